@@ -1,4 +1,5 @@
 import type { RequestHandler } from "msw";
+import { commonHandlers } from "./common";
 
 /** Every endpoint the stand-in answers, in matching order. Each feature adds its own module. */
-export const handlers: RequestHandler[] = [];
+export const handlers: RequestHandler[] = [...commonHandlers];
