@@ -1,5 +1,6 @@
 import type { RequestHandler } from "msw";
+import { authHandlers } from "./auth";
 import { commonHandlers } from "./common";
 
 /** Every endpoint the stand-in answers, in matching order. Each feature adds its own module. */
-export const handlers: RequestHandler[] = [...commonHandlers];
+export const handlers: RequestHandler[] = [...commonHandlers, ...authHandlers];
