@@ -84,7 +84,9 @@ export class HtmlAudioPlayer implements AudioPlayer {
   }
 
   private load(src: string): Promise<number | null> {
-    this.checkAlive();
+    if (this.disposed) {
+      return Promise.reject(new AudioPlayerException("播放器已释放", "disposed"));
+    }
     this.pendingLoad?.reject(new AudioPlayerException("已加载新的音频", "interrupted"));
     this.endPlays();
     if (!this.element.paused) this.element.pause();
