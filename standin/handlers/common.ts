@@ -42,6 +42,7 @@ export const commonHandlers: RequestHandler[] = [
   http.all("*", async ({ request }) => {
     const url = new URL(request.url);
     if (request.method === "OPTIONS") return passthrough();
+    if (url.pathname.startsWith("/__standin/")) return undefined;
     const headers: Record<string, string> = {};
     request.headers.forEach((v, k) => (headers[k] = v));
     recordCall({

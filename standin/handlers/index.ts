@@ -1,5 +1,6 @@
 import type { RequestHandler } from "msw";
 import { commonHandlers } from "./common";
+import { controlHandlers } from "./control";
 
 /** Every endpoint the stand-in answers, in matching order. Each feature adds its own module. */
-export const handlers: RequestHandler[] = [...commonHandlers];
+export const handlers: RequestHandler[] = [...commonHandlers, ...controlHandlers];
