@@ -23,7 +23,8 @@ const STARTS = Number(process.argv[2] ?? 7);
 const PAGES = Number(process.argv[3] ?? 200);
 /** The first pushes compile and cache what every later push reuses; they are not a leak. */
 const WARM_UP_PAGES = 10;
-const HEAP_TOLERANCE = 0.1;
+// Compiled code for the push/pop path alone adds well under a megabyte; kept pages would add more.
+const HEAP_TOLERANCE_BYTES = 1024 * 1024;
 const FIRST_SCREEN_TIMEOUT_MS = 30_000;
 /** How many frames a push or a pop may take to reach the screen before the run gives up. */
 const MAX_FRAMES_PER_STEP = 120;
@@ -161,12 +162,11 @@ async function main(): Promise<void> {
     line(`after ${WARM_UP_PAGES} warm-up pages:`, start);
     line(`after ${PAGES} more pages pushed and popped:`, first);
     line(`after ${PAGES} more again:`, second);
-    const change = (first.heap - start.heap) / start.heap;
-    const near = Math.abs(change) <= HEAP_TOLERANCE;
+    const near = Math.abs(first.heap - start.heap) <= HEAP_TOLERANCE_BYTES;
     const sameDom = first.nodes === start.nodes && first.listeners === start.listeners;
     console.log(
       `heap after ${PAGES} pages: ${pct(first.heap, start.heap)} ` +
-        `(${near ? "back" : "NOT back"} within ${HEAP_TOLERANCE * 100} % of its start); ` +
+        `(${near ? "back" : "NOT back"} within ${mb(HEAP_TOLERANCE_BYTES)} of its start); ` +
         `the next ${PAGES}: ${pct(second.heap, first.heap)}; ` +
         `DOM nodes and listeners ${sameDom ? "back to their start" : "NOT back to their start"}`,
     );
