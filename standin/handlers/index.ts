@@ -1,4 +1,5 @@
 import type { RequestHandler } from "msw";
+import { authHandlers } from "./auth";
 import { commonHandlers } from "./common";
 import { controlHandlers } from "./control";
 import { trainingRecordsHandlers } from "./training_records";
@@ -7,5 +8,6 @@ import { trainingRecordsHandlers } from "./training_records";
 export const handlers: RequestHandler[] = [
   ...commonHandlers,
   ...controlHandlers,
+  ...authHandlers,
   ...trainingRecordsHandlers,
 ];
