@@ -13,7 +13,9 @@ import { RouteLoadingFallback } from "#/core/navigation/route_loading_fallback";
 import { snackBarInsets } from "#/core/navigation/snack_bar_insets";
 import { usePopGuard } from "#/core/navigation/use_pop_guard";
 import { PlatformService } from "#/core/services/platform_service";
-import { unviewedSummaryCell } from "#/core/services/unviewed_summary_cell";
+import { getIt } from "#/core/di/get_it";
+import { TrainingRecordsSummaryService } from "#/core/services/training_records_summary_service";
+import { AuthService } from "#/features/auth/services/auth_service";
 import { debugPrint } from "#/core/utils/debug_print";
 import { logger } from "#/core/utils/logger_util";
 import { useScreenState } from "#/core/utils/use_screen_state";
@@ -32,9 +34,17 @@ const DOT_SIZE = 8;
 const DOT_OUTSET = 2;
 const DOT_COLOR = "#F44336";
 
+/** Someone is signed in when a stored token is held; no server call. */
+async function _checkSignedInSilently(): Promise<boolean> {
+  const auth = getIt.get(AuthService);
+  await auth.waitForTokenLoad();
+  return auth.checkLoginStatusSilently();
+}
+
 class _MainPageState {
   selectedTab = HOME_TAB;
   readonly _pages: readonly ReactNode[];
+  private readonly _summaryService = getIt.get(TrainingRecordsSummaryService);
   private mounted = false;
   private started = false;
 
@@ -45,9 +55,10 @@ class _MainPageState {
         <ProfilePage />
       </Suspense>,
     ];
-    makeAutoObservable<this, "route" | "mounted" | "started">(this, {
+    makeAutoObservable<this, "route" | "_summaryService" | "mounted" | "started">(this, {
       route: false,
       _pages: false,
+      _summaryService: false,
       mounted: false,
       started: false,
     });
@@ -67,7 +78,7 @@ class _MainPageState {
   }
 
   get unviewedTotal(): number {
-    return unviewedSummaryCell.totalUnviewed ?? 0;
+    return this._summaryService.summary?.totalUnviewed ?? 0;
   }
 
   selectTab(index: number): void {
@@ -94,8 +105,7 @@ class _MainPageState {
 
   async _checkAuthStatusInBackground(): Promise<void> {
     try {
-      const checkSignedIn = mainPageHooks.checkSignedIn;
-      if (!checkSignedIn) return;
+      const checkSignedIn = mainPageHooks.checkSignedIn ?? _checkSignedInSilently;
       const signedIn = await checkSignedIn();
       if (!this.mounted) return;
       if (!signedIn) {
@@ -105,7 +115,7 @@ class _MainPageState {
         }
         return;
       }
-      mainPageHooks.refreshSummary?.();
+      void this._summaryService.refreshSummary();
     } catch (error) {
       debugPrint(`后台认证检测失败: ${String(error)}`);
     }

@@ -3,10 +3,11 @@
  * refresh, version check). Until a service is there, its step does nothing.
  */
 export interface MainPageHooks {
-  /** Waits for the stored tokens and tells whether someone is signed in (no server call). */
+  /**
+   * Waits for the stored tokens and tells whether someone is signed in (no server call); the
+   * registry's `AuthService` answers when no override is set.
+   */
   checkSignedIn?: () => Promise<boolean>;
-  /** Starts a refresh of the unviewed-report summary. */
-  refreshSummary?: () => void;
   /** The start-up version check; `onUpdate` is the shell's update callback. */
   checkVersionOnStartup?: (onUpdate: () => void) => Promise<void>;
 }

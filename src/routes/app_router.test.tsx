@@ -1,5 +1,11 @@
 import { act, render, screen } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { getIt } from "#/core/di/get_it";
+import { SessionStateService } from "#/core/services/session_state_service";
+import { TrainingRecordsSummaryService } from "#/core/services/training_records_summary_service";
+import { TrainingRecordsService } from "#/features/profile/services/training_records_service";
+import { TrainingRecordsSummary } from "#/features/profile/models/training_records_summary";
+import { TrainingRecordListResponse } from "#/features/profile/models/training_record_list_response";
 import { Navigator } from "#/core/navigation/navigator";
 import { NavigatorKey } from "#/core/navigation/navigator_key";
 import type { NavigatorState, RouteSettings } from "#/core/navigation/navigator_types";
@@ -19,6 +25,24 @@ function renderNavigator(): NavigatorState {
 }
 
 describe("AppRouter.onGenerateRoute", () => {
+  beforeEach(() => {
+    getIt.reset();
+    getIt.registerLazySingleton(
+      TrainingRecordsService,
+      () =>
+        ({
+          fetchSummary: async () => TrainingRecordsSummary.fromMap({}),
+          fetchListByModule: async () => TrainingRecordListResponse.fromMap({}),
+        }) as unknown as TrainingRecordsService,
+    );
+    getIt.registerLazySingleton(
+      TrainingRecordsSummaryService,
+      () => new TrainingRecordsSummaryService(),
+    );
+    getIt.registerLazySingleton(SessionStateService, () => SessionStateService.instance);
+  });
+  afterEach(() => getIt.reset());
+
   it.each<[string, RouteSettings]>([
     ["a name not in the table", { name: "/no-such-page", arguments: { a: 1 } }],
     ["no name at all", {}],
@@ -38,6 +62,15 @@ describe("AppRouter.onGenerateRoute", () => {
     act(() => void nav.pushNamed(name));
     expect(await screen.findByRole("heading", { name: "首页" })).toBeInTheDocument();
     expect(screen.queryByRole("heading", { name: "登录" })).toBeNull();
+  });
+
+  it.each([
+    ["/profile/training-records", "训练记录"],
+    ["/debug", "开发调试"],
+  ])("%s builds its screen", async (name, heading) => {
+    const nav = renderNavigator();
+    act(() => void nav.pushNamed(name));
+    expect(await screen.findByRole("heading", { name: heading })).toBeInTheDocument();
   });
 
   it("builds a fresh route on every call", () => {

@@ -28,8 +28,22 @@ export class AppRouter {
           (m) => m.LoginView,
         ),
       ],
+      [
+        "/profile/training-records",
+        lazyScreen(
+          () => import("#/features/profile/views/training_records_page"),
+          (m) => m.TrainingRecordsPage,
+        ),
+      ],
       ["/home", () => <HomeView />],
       ["/main", () => <MainPage />],
+      [
+        "/debug",
+        lazyScreen(
+          () => import("#/features/debug/views/debug_page"),
+          (m) => m.DebugPage,
+        ),
+      ],
     ]));
   }
 
