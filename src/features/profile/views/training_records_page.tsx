@@ -213,7 +213,7 @@ export const TrainingRecordsPage = observer(function TrainingRecordsPage() {
       </Box>
       <Divider />
       <Box sx={{ flex: 1, minHeight: 0 }}>
-        <RefreshableScrollView onRefresh={state.onRefresh} padding={16}>
+        <RefreshableScrollView onRefresh={state.onRefresh} padding="16px">
           <RecordsContent state={state} />
         </RefreshableScrollView>
       </Box>
