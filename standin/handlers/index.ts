@@ -1,6 +1,11 @@
 import type { RequestHandler } from "msw";
 import { commonHandlers } from "./common";
 import { controlHandlers } from "./control";
+import { profileHandlers } from "./profile";
 
 /** Every endpoint the stand-in answers, in matching order. Each feature adds its own module. */
-export const handlers: RequestHandler[] = [...commonHandlers, ...controlHandlers];
+export const handlers: RequestHandler[] = [
+  ...commonHandlers,
+  ...controlHandlers,
+  ...profileHandlers,
+];
