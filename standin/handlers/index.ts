@@ -1,4 +1,5 @@
 import type { RequestHandler } from "msw";
+import { authHandlers } from "./auth";
 import { commonHandlers } from "./common";
 import { controlHandlers } from "./control";
 import { profileHandlers } from "./profile";
@@ -6,6 +7,7 @@ import { profileHandlers } from "./profile";
 /** Every endpoint the stand-in answers, in matching order. Each feature adds its own module. */
 export const handlers: RequestHandler[] = [
   ...commonHandlers,
+  ...authHandlers,
   ...controlHandlers,
   ...profileHandlers,
 ];
