@@ -1,10 +1,11 @@
 import { registerReset } from "./state";
 
 /** The stand-in's basic information, version answers and training days. */
-export interface PatientInfo {
-  name: string;
-  gender: string;
-  birthDate: string;
+/**
+ * What the stand-in keeps of the questionnaires beyond the account's own name, sex and birth date
+ * (those live on the account, see auth_state.ts), keyed by the account's id.
+ */
+export interface PatientExtras {
   speechReason: string | null;
   aphasiaType: string[];
   practicePreference: string[];
@@ -18,11 +19,8 @@ export interface TherapistInfo {
 }
 
 export interface ProfileRecord {
-  id: string;
-  patient: PatientInfo | null;
+  patient: PatientExtras;
   therapist: TherapistInfo | null;
-  createdAt: string;
-  updatedAt: string;
 }
 
 export type VersionStatus = "ok" | "suggest_update" | "app_update_required" | string;
@@ -43,13 +41,9 @@ export interface Failure {
   remaining: number;
 }
 
-/** The account that is seeded with a complete questionnaire. */
-export const SEEDED_PHONE = "13800138000";
-
-export const SEEDED_PATIENT: PatientInfo = {
-  name: "张秀兰",
-  gender: "女",
-  birthDate: "1956-03-07",
+/** The demo account's answers beyond its name, sex and birth date. */
+export const DEMO_USER_ID = "1";
+export const DEMO_EXTRAS: PatientExtras = {
   speechReason: "脑梗死",
   aphasiaType: ["说话不流利", "命名困难"],
   practicePreference: ["说出想说的词", "跟唱歌曲"],
@@ -85,7 +79,6 @@ export const profileState = {
   /** When true, "/mit/training-days" answers the stored list as it is, whatever month is asked. */
   trainingDaysRaw: false,
   failures: new Map<string, Failure>(),
-  nextId: 1,
 };
 
 registerReset(() => {
@@ -94,47 +87,21 @@ registerReset(() => {
   profileState.trainingDays = seedTrainingDays();
   profileState.trainingDaysRaw = false;
   profileState.failures.clear();
-  profileState.nextId = 1;
-  const now = new Date().toISOString();
-  profileState.records.set(SEEDED_PHONE, {
-    id: "u-seed",
-    patient: { ...SEEDED_PATIENT },
+  profileState.records.set(DEMO_USER_ID, {
+    patient: { ...DEMO_EXTRAS, aphasiaType: [...DEMO_EXTRAS.aphasiaType] },
     therapist: null,
-    createdAt: now,
-    updatedAt: now,
   });
 });
 
-/** The record of an account, made on first use: a new account has no questionnaire yet. */
-export function profileRecord(account: string): ProfileRecord {
-  let record = profileState.records.get(account);
+/** The record of an account, made on first use: a new account has answered nothing yet. */
+export function profileRecord(userId: string): ProfileRecord {
+  let record = profileState.records.get(userId);
   if (!record) {
-    const now = new Date().toISOString();
     record = {
-      id: `u-${profileState.nextId++}`,
-      patient: null,
+      patient: { speechReason: null, aphasiaType: [], practicePreference: [] },
       therapist: null,
-      createdAt: now,
-      updatedAt: now,
     };
-    profileState.records.set(account, record);
+    profileState.records.set(userId, record);
   }
   return record;
-}
-
-/** What "/user/profile" reports for the account. */
-export function basicInfoStatus(account: string): {
-  isBasicInfoComplete: boolean;
-  isTherapistInfoComplete: boolean;
-} {
-  const record = profileRecord(account);
-  return {
-    isBasicInfoComplete: record.patient !== null,
-    isTherapistInfoComplete: record.therapist !== null,
-  };
-}
-
-/** Forgets the account's answers (its withdrawal). */
-export function forgetProfile(account: string): void {
-  profileState.records.delete(account);
 }

@@ -1,5 +1,6 @@
 import { recordedCalls } from "../calls";
-import { profileState, SEEDED_PHONE } from "../profile_state";
+import { DEMO_PASSWORD, DEMO_PHONE } from "../auth_state";
+import { profileState } from "../profile_state";
 
 const BASE = "http://127.0.0.1:8787";
 const HEADERS = {
@@ -7,13 +8,22 @@ const HEADERS = {
   "X-App-Version": "1.0.0",
   Accept: "application/json",
   "Content-Type": "application/json",
-  Authorization: "Bearer t-1",
 };
+let auth: Record<string, string> = {};
+
+beforeEach(async () => {
+  const res = await fetch(`${BASE}/login`, {
+    method: "POST",
+    headers: HEADERS,
+    body: JSON.stringify({ phone: DEMO_PHONE, password: DEMO_PASSWORD }),
+  });
+  auth = { ...HEADERS, Authorization: `Bearer ${(await res.json()).token}` };
+});
 
 const post = (path: string, body: unknown) =>
-  fetch(`${BASE}${path}`, { method: "POST", headers: HEADERS, body: JSON.stringify(body) });
-const get = (path: string, headers: Record<string, string> = HEADERS) =>
-  fetch(`${BASE}${path}`, { headers });
+  fetch(`${BASE}${path}`, { method: "POST", headers: auth, body: JSON.stringify(body) });
+const get = (path: string, headers?: Record<string, string>) =>
+  fetch(`${BASE}${path}`, { headers: headers ?? auth });
 
 describe("stand-in basic information", () => {
   it.each([
@@ -57,12 +67,22 @@ describe("stand-in basic information", () => {
       aphasiaTypeUser: "听不太懂,命名困难",
       practicePreference: null,
     });
-    const { Authorization: _, ...anonymous } = HEADERS;
-    expect((await get("/me", anonymous)).status).toBe(401);
+    expect((await get("/me", HEADERS)).status).toBe(401);
   });
 
-  it("seeds one account with a complete questionnaire", () => {
-    expect(profileState.records.get(SEEDED_PHONE)?.patient?.name).toBe("张秀兰");
+  it("keeps the name, sex and birth date on the account and marks the questionnaire done", async () => {
+    await fetch(`${BASE}/__standin/profile/clear-basic-info`, {
+      method: "POST",
+      body: JSON.stringify({ phone: DEMO_PHONE }),
+    });
+    expect(await (await get("/user/profile")).json()).toMatchObject({ isBasicInfoComplete: false });
+    await post("/basic-info-user", { name: "李明", gender: "男", birthDate: "1950-11-02" });
+    expect(await (await get("/user/profile")).json()).toMatchObject({ isBasicInfoComplete: true });
+    expect(await (await get("/me")).json()).toMatchObject({
+      name: "李明",
+      sex: "男",
+      birthdate: "1950-11-02",
+    });
   });
 });
 

@@ -1,12 +1,20 @@
 import { http, HttpResponse, type RequestHandler } from "msw";
 import { api } from "./common";
+import { authStateReady, findUserByPhone, type StandinUser } from "../auth_state";
+import { authenticate } from "./auth";
 import {
   DEFAULT_VERSION,
   profileRecord,
   profileState,
-  type PatientInfo,
+  type PatientExtras,
   type TherapistInfo,
 } from "../profile_state";
+
+interface PatientAnswers extends PatientExtras {
+  name: string;
+  gender: string;
+  birthDate: string;
+}
 
 // The server's own copies of the option labels: a request with anything else (member names,
 // indexes) is refused, so a test fails when the app sends the wrong thing.
@@ -43,15 +51,10 @@ function badRequest(message: string) {
   return HttpResponse.json({ message }, { status: 400 });
 }
 
-/** The account a request is made for, from its bearer token; null without one. */
-function accountOf(request: Request): string | null {
-  const header = request.headers.get("authorization") ?? "";
-  const match = /^Bearer (\S+)$/.exec(header);
-  return match ? match[1] : null;
-}
-
-function unauthorized() {
-  return HttpResponse.json({ message: "未登录或登录已过期" }, { status: 401 });
+/** The signed-in account behind the bearer token, or the stand-in's 401 answer. */
+async function signedIn(request: Request): Promise<{ user: StandinUser } | Response> {
+  await authStateReady();
+  return authenticate(request);
 }
 
 function injectedFailure(path: string) {
@@ -108,7 +111,7 @@ function checkKeys(body: Record<string, unknown>, allowed: string[]) {
   if (unknown.length > 0) bad(`未知的字段: ${unknown.join(", ")}`);
 }
 
-function readPatient(body: Record<string, unknown>): PatientInfo {
+function readPatient(body: Record<string, unknown>): PatientAnswers {
   checkKeys(body, [
     "name",
     "gender",
@@ -189,62 +192,74 @@ function monthText(year: number, month: number) {
 export const profileHandlers: RequestHandler[] = [
   http.post(api("/basic-info-user"), ({ request }) =>
     guarded(async () => {
-      const account = accountOf(request);
-      if (!account) return unauthorized();
+      const auth = await signedIn(request);
+      if (auth instanceof Response) return auth;
       const failure = injectedFailure("/basic-info-user");
       if (failure) return failure;
-      const record = profileRecord(account);
-      record.patient = readPatient(await jsonObject(request));
-      record.updatedAt = new Date().toISOString();
+      const answers = readPatient(await jsonObject(request));
+      const { user } = auth;
+      user.name = answers.name;
+      user.sex = answers.gender;
+      user.birthdate = answers.birthDate;
+      user.isBasicInfoComplete = true;
+      user.updatedAt = new Date().toISOString();
+      profileRecord(user.id).patient = {
+        speechReason: answers.speechReason,
+        aphasiaType: answers.aphasiaType,
+        practicePreference: answers.practicePreference,
+      };
       return HttpResponse.json({ message: "保存成功" });
     }),
   ),
 
   http.post(api("/basic-info-therapist"), ({ request }) =>
     guarded(async () => {
-      const account = accountOf(request);
-      if (!account) return unauthorized();
+      const auth = await signedIn(request);
+      if (auth instanceof Response) return auth;
       const failure = injectedFailure("/basic-info-therapist");
       if (failure) return failure;
-      const record = profileRecord(account);
-      record.therapist = readTherapist(await jsonObject(request));
-      record.updatedAt = new Date().toISOString();
+      profileRecord(auth.user.id).therapist = readTherapist(await jsonObject(request));
+      auth.user.isTherapistInfoComplete = true;
+      auth.user.updatedAt = new Date().toISOString();
       return HttpResponse.json({ message: "保存成功" });
     }),
   ),
 
-  http.get(api("/me"), ({ request }) => {
-    const account = accountOf(request);
-    if (!account) return unauthorized();
+  http.get(api("/me"), async ({ request }) => {
+    const auth = await signedIn(request);
+    if (auth instanceof Response) return auth;
     const failure = injectedFailure("/me");
     if (failure) return failure;
-    const record = profileRecord(account);
+    const { user } = auth;
     return HttpResponse.json({
-      id: record.id,
-      name: record.patient?.name ?? "",
-      phone: /^\d+$/.test(account) ? account : null,
-      sex: record.patient?.gender ?? "",
-      birthdate: record.patient?.birthDate ?? "",
-      created_at: record.createdAt,
-      updated_at: record.updatedAt,
+      id: user.id,
+      name: user.name,
+      phone: user.phone,
+      sex: user.sex,
+      birthdate: user.birthdate,
+      created_at: user.createdAt,
+      updated_at: user.updatedAt,
     });
   }),
 
-  http.get(api("/me/summary"), ({ request }) => {
-    const account = accountOf(request);
-    if (!account) return unauthorized();
+  http.get(api("/me/summary"), async ({ request }) => {
+    const auth = await signedIn(request);
+    if (auth instanceof Response) return auth;
     const failure = injectedFailure("/me/summary");
     if (failure) return failure;
-    const { patient, therapist } = profileRecord(account);
+    const { user } = auth;
+    const { patient, therapist } = profileRecord(user.id);
+    const complete = user.isBasicInfoComplete;
     return HttpResponse.json({
-      phoneMasked: maskPhone(account),
-      name: patient?.name ?? null,
-      gender: patient?.gender ?? null,
-      birthYearMonth: patient ? yearMonthText(patient.birthDate) : null,
-      speechReason: patient?.speechReason ?? null,
-      aphasiaTypeUser: patient && patient.aphasiaType.length ? patient.aphasiaType.join(",") : null,
-      practicePreference:
-        patient && patient.practicePreference.length ? patient.practicePreference.join(",") : null,
+      phoneMasked: maskPhone(user.phone),
+      name: complete ? user.name : null,
+      gender: complete ? user.sex : null,
+      birthYearMonth: complete ? yearMonthText(user.birthdate) : null,
+      speechReason: patient.speechReason,
+      aphasiaTypeUser: patient.aphasiaType.length ? patient.aphasiaType.join(",") : null,
+      practicePreference: patient.practicePreference.length
+        ? patient.practicePreference.join(",")
+        : null,
       aphasiaTypeTherapist: therapist?.aphasiaType ?? null,
       therapist: therapist
         ? {
@@ -277,9 +292,9 @@ export const profileHandlers: RequestHandler[] = [
     });
   }),
 
-  http.get(api("/mit/training-days"), ({ request }) => {
-    const account = accountOf(request);
-    if (!account) return unauthorized();
+  http.get(api("/mit/training-days"), async ({ request }) => {
+    const auth = await signedIn(request);
+    if (auth instanceof Response) return auth;
     const url = new URL(request.url);
     const keys = [...url.searchParams.keys()];
     if (keys.join(",") !== "year,month") {
@@ -330,15 +345,24 @@ export const profileHandlers: RequestHandler[] = [
     return HttpResponse.json({ ok: true });
   }),
 
-  /** Sets an account's questionnaire: {account, patient: PatientInfo | null}. */
-  http.post("*/__standin/profile/patient", async ({ request }) => {
-    const body = (await request.json()) as { account: string; patient: PatientInfo | null };
-    profileRecord(body.account).patient = body.patient;
+  /** Makes an account start over with an empty questionnaire: {phone}. */
+  http.post("*/__standin/profile/clear-basic-info", async ({ request }) => {
+    await authStateReady();
+    const { phone } = (await request.json()) as { phone: string };
+    const user = findUserByPhone(phone);
+    if (!user) return HttpResponse.json({ message: `没有账户 ${phone}` }, { status: 404 });
+    Object.assign(user, { name: "", sex: "", birthdate: "", isBasicInfoComplete: false });
+    profileState.records.delete(user.id);
     return HttpResponse.json({ ok: true });
   }),
 
-  http.get("*/__standin/profile/record", ({ request }) => {
-    const account = new URL(request.url).searchParams.get("account") ?? "";
-    return HttpResponse.json(profileState.records.get(account) ?? null);
+  /** What the stand-in holds for an account: ?phone= */
+  http.get("*/__standin/profile/account", async ({ request }) => {
+    await authStateReady();
+    const phone = new URL(request.url).searchParams.get("phone") ?? "";
+    const user = findUserByPhone(phone);
+    if (!user) return HttpResponse.json(null);
+    const { passwordHash: _hash, ...visible } = user;
+    return HttpResponse.json({ ...visible, ...profileRecord(user.id) });
   }),
 ];
