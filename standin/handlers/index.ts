@@ -3,11 +3,13 @@ import { authHandlers } from "./auth";
 import { commonHandlers } from "./common";
 import { controlHandlers } from "./control";
 import { profileHandlers } from "./profile";
+import { trainingRecordsHandlers } from "./training_records";
 
 /** Every endpoint the stand-in answers, in matching order. Each feature adds its own module. */
 export const handlers: RequestHandler[] = [
   ...commonHandlers,
-  ...authHandlers,
   ...controlHandlers,
+  ...authHandlers,
+  ...trainingRecordsHandlers,
   ...profileHandlers,
 ];
