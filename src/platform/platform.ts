@@ -3,7 +3,7 @@ import { PreferencesKeyValueStore } from "./key_value/preferences_key_value_stor
 import type { MethodChannelTransport } from "./method_channel/method_channel";
 import { InPageHost } from "./method_channel/in_page_host";
 import type { SecureStore } from "./secure_store/secure_store";
-import { LocalStorageSecureStore } from "./secure_store/local_storage_secure_store";
+import { BrowserSecureStore } from "./secure_store/browser_secure_store";
 
 /**
  * Everything the host platform offers, one adapter per capability. The app picks the
@@ -21,7 +21,7 @@ type Factories = { [K in keyof PlatformAdapters]: () => PlatformAdapters[K] };
 const browserFactories: Factories = {
   keyValueStore: () => new PreferencesKeyValueStore(),
   methodChannels: () => new InPageHost(),
-  secureStore: () => new LocalStorageSecureStore(),
+  secureStore: () => new BrowserSecureStore(),
 };
 
 const current: Partial<PlatformAdapters> = {};
