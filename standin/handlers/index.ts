@@ -2,6 +2,7 @@ import type { RequestHandler } from "msw";
 import { authHandlers } from "./auth";
 import { commonHandlers } from "./common";
 import { controlHandlers } from "./control";
+import { privacyHandlers } from "./privacy";
 import { profileHandlers } from "./profile";
 import { trainingRecordsHandlers } from "./training_records";
 
@@ -10,6 +11,7 @@ export const handlers: RequestHandler[] = [
   ...commonHandlers,
   ...controlHandlers,
   ...authHandlers,
+  ...privacyHandlers,
   ...trainingRecordsHandlers,
   ...profileHandlers,
 ];
