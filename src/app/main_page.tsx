@@ -128,7 +128,7 @@ class _MainPageState {
       // After the first frame, so the check never delays the shell.
       await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
       if (!this.mounted) return;
-      await check(() => this._handleUpdate());
+      await check(() => this._handleUpdate(), { isMounted: () => this.mounted });
     } catch (error) {
       debugPrint(`版本检测失败: ${String(error)}`);
     }

@@ -8,8 +8,11 @@ export interface MainPageHooks {
    * registry's `AuthService` answers when no override is set.
    */
   checkSignedIn?: () => Promise<boolean>;
-  /** The start-up version check; `onUpdate` is the shell's update callback. */
-  checkVersionOnStartup?: (onUpdate: () => void) => Promise<void>;
+  /**
+   * The start-up version check; `onUpdate` is the shell's update callback, and `shell` tells
+   * whether the shell is still there (no dialog over a shell that has been replaced).
+   */
+  checkVersionOnStartup?: (onUpdate: () => void, shell: { isMounted(): boolean }) => Promise<void>;
 }
 
 export const mainPageHooks: MainPageHooks = {};

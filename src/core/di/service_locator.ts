@@ -1,12 +1,24 @@
 import { ApiClient } from "#/core/api/api_client";
+import { mainPageHooks } from "#/app/main_page_hooks";
 import { TrainingRecordsSummaryService } from "#/core/services/training_records_summary_service";
+import { LoggerUtil } from "#/core/utils/logger_util";
+import { BasicInfoService } from "#/features/basic_info/services/basic_info_service";
+import { MitTrainingService } from "#/features/mit/services/mit_training_service";
+import { ProfileService } from "#/features/profile/services/profile_service";
 import { TrainingRecordsService } from "#/features/profile/services/training_records_service";
+import { VersionCheckService } from "#/features/version_check/services/version_check_service";
 import { registerApiServices } from "./api_registrations";
 import { getIt } from "./get_it";
 
 /** Fills the registry once at start-up, in the registry's fixed order, then waits until it is ready. */
 export async function setupServiceLocator(): Promise<void> {
   registerApiServices(getIt);
+  getIt.registerLazySingleton(BasicInfoService, () => new BasicInfoService(getIt.get(ApiClient)));
+  getIt.registerLazySingleton(
+    MitTrainingService,
+    () => new MitTrainingService(getIt.get(ApiClient), LoggerUtil.instance),
+  );
+  getIt.registerLazySingleton(ProfileService, () => new ProfileService(getIt.get(ApiClient)));
   getIt.registerLazySingleton(
     TrainingRecordsService,
     () => new TrainingRecordsService(getIt.get(ApiClient)),
@@ -15,5 +27,11 @@ export async function setupServiceLocator(): Promise<void> {
     TrainingRecordsSummaryService,
     () => new TrainingRecordsSummaryService(),
   );
+  getIt.registerLazySingleton(
+    VersionCheckService,
+    () => new VersionCheckService(getIt.get(ApiClient)),
+  );
+  mainPageHooks.checkVersionOnStartup = (onUpdate, shell) =>
+    getIt.get(VersionCheckService).checkVersionOnStartup(shell, onUpdate);
   await getIt.allReady();
 }
