@@ -35,6 +35,13 @@ export class AppRouter {
           (m) => m.TrainingRecordsPage,
         ),
       ],
+      [
+        "/version-test",
+        lazyScreen(
+          () => import("#/features/debug/views/version_test_view"),
+          (m) => m.VersionTestView,
+        ),
+      ],
       ["/home", () => <HomeView />],
       ["/main", () => <MainPage />],
       [
