@@ -55,8 +55,9 @@ async function compare(
 export async function run(requests: number): Promise<void> {
   const msw = setupServer(...handlers);
   msw.listen({ onUnhandledRequest: "error" });
-  const silence = console.debug;
-  console.debug = () => {};
+  // The client's diagnostic lines (one per 401) would bury the figures.
+  const print = console.log;
+  console.log = () => {};
   try {
     ApiConfig._baseUrls.set(Environment.production, ROOT);
     ApiConfig.setEnvironment(Environment.production);
@@ -95,16 +96,16 @@ export async function run(requests: number): Promise<void> {
     const settleMs = ms(start);
     const ok = results.filter((r) => r.status === "fulfilled").length;
 
-    console.log(`requests per series:           ${requests}`);
-    console.log(`bare HTTP client, per request: ${bareMs.toFixed(3)} ms`);
-    console.log(`ApiClient, per request:        ${clientMs.toFixed(3)} ms`);
-    console.log(`client overhead per request:   ${(clientMs - bareMs).toFixed(3)} ms`);
-    console.log(
+    print(`requests per series:           ${requests}`);
+    print(`bare HTTP client, per request: ${bareMs.toFixed(3)} ms`);
+    print(`ApiClient, per request:        ${clientMs.toFixed(3)} ms`);
+    print(`client overhead per request:   ${(clientMs - bareMs).toFixed(3)} ms`);
+    print(
       `${CONCURRENT_401S} concurrent 401s settled in:  ${settleMs.toFixed(1)} ms ` +
         `(${ok} answered after replay, ${recordedCalls("/refresh-token").length} refresh)`,
     );
   } finally {
-    console.debug = silence;
+    console.log = print;
     msw.close();
   }
 }

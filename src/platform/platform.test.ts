@@ -34,9 +34,9 @@ describe("platform registry", () => {
   });
 
   it("keeps the browser's secrets in local storage under their own keys", async () => {
-    await platform.secureStore.set("auth_token", "t1");
+    await platform.secureStore.write("auth_token", "t1");
     expect(localStorage.getItem("auth_token")).toBe("t1");
-    await platform.secureStore.remove("auth_token");
-    expect(await platform.secureStore.get("auth_token")).toBeNull();
+    await platform.secureStore.delete("auth_token");
+    expect(await platform.secureStore.read("auth_token")).toBeNull();
   });
 });

@@ -7,13 +7,13 @@ import type { SecureStore } from "./secure_store";
 export class BrowserSecureStore implements SecureStore {
   constructor(private readonly storage: Storage = localStorage) {}
 
-  async get(key: string): Promise<string | null> {
+  async read(key: string): Promise<string | null> {
     return this.storage.getItem(key);
   }
-  async set(key: string, value: string): Promise<void> {
+  async write(key: string, value: string): Promise<void> {
     this.storage.setItem(key, value);
   }
-  async remove(key: string): Promise<void> {
+  async delete(key: string): Promise<void> {
     this.storage.removeItem(key);
   }
 }

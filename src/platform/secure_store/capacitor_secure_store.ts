@@ -3,13 +3,13 @@ import type { SecureStore } from "./secure_store";
 
 /** Android Keystore-backed storage (values encrypted at rest). */
 export class CapacitorSecureStore implements SecureStore {
-  async get(key: string): Promise<string | null> {
+  async read(key: string): Promise<string | null> {
     return SecureStorage.getItem(key);
   }
-  async set(key: string, value: string): Promise<void> {
+  async write(key: string, value: string): Promise<void> {
     await SecureStorage.setItem(key, value);
   }
-  async remove(key: string): Promise<void> {
+  async delete(key: string): Promise<void> {
     await SecureStorage.removeItem(key);
   }
 }

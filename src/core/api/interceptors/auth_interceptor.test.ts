@@ -181,7 +181,13 @@ describe("failed refresh", () => {
   );
 
   it("a token that cannot be removed is retried, then overwritten with the empty text", async () => {
-    bed.secure.failRemovals = 2;
+    // Both attempts to delete the access token fail; the refresh token goes on the first.
+    const del = bed.secure.delete.bind(bed.secure);
+    let failures = 2;
+    vi.spyOn(bed.secure, "delete").mockImplementation(async (key) => {
+      if (key === "auth_token" && failures-- > 0) throw new Error("secure store removal failed");
+      return del(key);
+    });
     await echo(1).catch(() => {});
     expect(bed.secure.data.get("auth_token")).toBe("");
     expect(bed.secure.data.has("refresh_token")).toBe(false);
