@@ -15,7 +15,6 @@ import { usePopGuard } from "#/core/navigation/use_pop_guard";
 import { PlatformService } from "#/core/services/platform_service";
 import { getIt } from "#/core/di/get_it";
 import { TrainingRecordsSummaryService } from "#/core/services/training_records_summary_service";
-import { AuthService } from "#/features/auth/services/auth_service";
 import { debugPrint } from "#/core/utils/debug_print";
 import { logger } from "#/core/utils/logger_util";
 import { useScreenState } from "#/core/utils/use_screen_state";
@@ -33,13 +32,6 @@ const TAB_BAR_HEIGHT = 56;
 const DOT_SIZE = 8;
 const DOT_OUTSET = 2;
 const DOT_COLOR = "#F44336";
-
-/** Someone is signed in when a stored token is held; no server call. */
-async function _checkSignedInSilently(): Promise<boolean> {
-  const auth = getIt.get(AuthService);
-  await auth.waitForTokenLoad();
-  return auth.checkLoginStatusSilently();
-}
 
 class _MainPageState {
   selectedTab = HOME_TAB;
@@ -105,7 +97,8 @@ class _MainPageState {
 
   async _checkAuthStatusInBackground(): Promise<void> {
     try {
-      const checkSignedIn = mainPageHooks.checkSignedIn ?? _checkSignedInSilently;
+      const checkSignedIn = mainPageHooks.checkSignedIn;
+      if (!checkSignedIn) return;
       const signedIn = await checkSignedIn();
       if (!this.mounted) return;
       if (!signedIn) {

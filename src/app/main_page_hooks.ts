@@ -3,10 +3,7 @@
  * refresh, version check). Until a service is there, its step does nothing.
  */
 export interface MainPageHooks {
-  /**
-   * Waits for the stored tokens and tells whether someone is signed in (no server call); the
-   * registry's `AuthService` answers when no override is set.
-   */
+  /** Waits for the stored tokens and tells whether someone is signed in (no server call). */
   checkSignedIn?: () => Promise<boolean>;
   /**
    * The start-up version check; `onUpdate` is the shell's update callback, and `shell` tells

@@ -1,16 +1,18 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { getIt } from "#/core/di/get_it";
-import { SessionStateService } from "#/core/services/session_state_service";
 import { TrainingRecordsSummaryService } from "#/core/services/training_records_summary_service";
 import { TrainingRecordsService } from "#/features/profile/services/training_records_service";
 import { TrainingRecordsSummary } from "#/features/profile/models/training_records_summary";
 import { TrainingRecordListResponse } from "#/features/profile/models/training_record_list_response";
+import { setUpApi, tearDownApi } from "#/core/api/api_test_support";
 import { Navigator } from "#/core/navigation/navigator";
 import { NavigatorKey } from "#/core/navigation/navigator_key";
 import type { NavigatorState, RouteSettings } from "#/core/navigation/navigator_types";
 import { PageRoute } from "#/core/navigation/page_route";
 import { AppRouter } from "./app_router";
+
+const LAZY_LOAD_MS = 8000;
 
 function renderNavigator(): NavigatorState {
   const key = new NavigatorKey();
@@ -25,8 +27,9 @@ function renderNavigator(): NavigatorState {
 }
 
 describe("AppRouter.onGenerateRoute", () => {
-  beforeEach(() => {
-    getIt.reset();
+  // The sign-in screen reads the registry's auth service; the shell reads the summary.
+  beforeEach(async () => {
+    await setUpApi();
     getIt.registerLazySingleton(
       TrainingRecordsService,
       () =>
@@ -39,9 +42,8 @@ describe("AppRouter.onGenerateRoute", () => {
       TrainingRecordsSummaryService,
       () => new TrainingRecordsSummaryService(),
     );
-    getIt.registerLazySingleton(SessionStateService, () => SessionStateService.instance);
   });
-  afterEach(() => getIt.reset());
+  afterEach(() => tearDownApi());
 
   it.each<[string, RouteSettings]>([
     ["a name not in the table", { name: "/no-such-page", arguments: { a: 1 } }],
@@ -53,15 +55,18 @@ describe("AppRouter.onGenerateRoute", () => {
 
     const nav = renderNavigator();
     act(() => void nav.push(route));
-    expect(await screen.findByRole("heading", { name: "登录" })).toBeInTheDocument();
-    expect(screen.getByTestId("requested-route")).toHaveTextContent(settings.name ?? "");
+    // The first build loads the sign-in screen's code, which takes a while under a full test run.
+    expect(
+      await screen.findByRole("button", { name: "登 录" }, { timeout: LAZY_LOAD_MS }),
+    ).toBeInTheDocument();
+    expect(nav.routes[nav.routes.length - 1].settings).toBe(settings);
   });
 
   it.each(["/home", "/main"])("%s builds its own screen", async (name) => {
     const nav = renderNavigator();
     act(() => void nav.pushNamed(name));
     expect(await screen.findByRole("heading", { name: "首页" })).toBeInTheDocument();
-    expect(screen.queryByRole("heading", { name: "登录" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "登 录" })).toBeNull();
   });
 
   it.each([
@@ -86,7 +91,7 @@ describe("AppRouter.onGenerateRoute", () => {
     act(() => {
       result = nav.pushNamed("/login");
     });
-    await screen.findByRole("heading", { name: "登录" });
+    await screen.findByRole("button", { name: "登 录" }, { timeout: LAZY_LOAD_MS });
     act(() => nav.pop(value));
     await expect(result).resolves.toBe(value);
   });

@@ -1,7 +1,9 @@
-import { ApiClient } from "#/core/api/api_client";
 import { mainPageHooks } from "#/app/main_page_hooks";
+import { ApiClient } from "#/core/api/api_client";
 import { TrainingRecordsSummaryService } from "#/core/services/training_records_summary_service";
 import { LoggerUtil } from "#/core/utils/logger_util";
+import { AuthService } from "#/features/auth/services/auth_service";
+import { PrivacyConsentService } from "#/features/auth/services/privacy_consent_service";
 import { BasicInfoService } from "#/features/basic_info/services/basic_info_service";
 import { MitTrainingService } from "#/features/mit/services/mit_training_service";
 import { ProfileService } from "#/features/profile/services/profile_service";
@@ -28,9 +30,15 @@ export async function setupServiceLocator(): Promise<void> {
     () => new TrainingRecordsSummaryService(),
   );
   getIt.registerLazySingleton(
+    PrivacyConsentService,
+    () => new PrivacyConsentService(getIt.get(ApiClient)),
+  );
+  getIt.registerLazySingleton(
     VersionCheckService,
     () => new VersionCheckService(getIt.get(ApiClient)),
   );
+  // The shell's background check is the first lookup of the auth service.
+  mainPageHooks.checkSignedIn = () => getIt.get(AuthService).checkLoginStatusSilently();
   mainPageHooks.checkVersionOnStartup = (onUpdate, shell) =>
     getIt.get(VersionCheckService).checkVersionOnStartup(shell, onUpdate);
   await getIt.allReady();
