@@ -1,33 +1,27 @@
-import type { Page } from "@playwright/test";
+import type { APIRequestContext, Page } from "@playwright/test";
 import { test, expect, STANDIN_URL, type Standin } from "./fixtures";
+import { SEED_ACCOUNT, SYSTEM_HEADERS, signIn, startSignedIn } from "./session";
 
-const DEMO = { phone: "13800000000", password: process.env.STANDIN_DEMO_PASSWORD || "demo1234" };
-const SYSTEM_HEADERS = {
-  "X-App-System": "Android",
-  "X-App-Version": "1.0.0",
-  Accept: "application/json",
-};
+const OTHER = { phone: "13912345678", password: "other-pass1" };
 
-async function tokensFor(page: Page, phone: string, password: string) {
-  const res = await page.request.post(`${STANDIN_URL}/login`, {
-    headers: SYSTEM_HEADERS,
-    data: { phone, password },
-  });
-  expect(res.ok()).toBeTruthy();
-  return (await res.json()) as { token: string; refresh_token: string };
-}
-
-/** Signs in the way a restart after an earlier sign-in does: the tokens are in the store. */
-async function startSignedIn(page: Page, phone = DEMO.phone, password = DEMO.password) {
-  const t = await tokensFor(page, phone, password);
-  await page.addInitScript((tokens) => {
-    if (sessionStorage.getItem("__signedInOnce")) return;
-    sessionStorage.setItem("__signedInOnce", "1");
-    localStorage.setItem("auth_token", tokens.token);
-    localStorage.setItem("refresh_token", tokens.refresh_token);
-  }, t);
-  await page.goto("/");
-  await expect(page.getByRole("heading", { name: "首页" })).toBeVisible();
+/** A second account with its questionnaire done, so the login goes straight to the shell. */
+async function createOtherAccount(request: APIRequestContext): Promise<void> {
+  const post = (path: string, data: unknown, token?: string) =>
+    request.post(`${STANDIN_URL}${path}`, {
+      headers: { ...SYSTEM_HEADERS, ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+      data,
+    });
+  expect((await post("/send-code", { phone: OTHER.phone, platform: "android" })).ok()).toBe(true);
+  const code = await request.get(`${STANDIN_URL}/__standin/auth/last-code?phone=${OTHER.phone}`);
+  const registered = await post("/register", { ...OTHER, code: (await code.json()).code });
+  expect(registered.ok()).toBe(true);
+  const { token } = (await registered.json()) as { token: string };
+  const info = await post(
+    "/basic-info-user",
+    { name: "王芳", gender: "女", birthDate: "1958-06-01" },
+    token,
+  );
+  expect(info.ok(), await info.text()).toBe(true);
 }
 
 function topRoute(page: Page) {
@@ -49,13 +43,21 @@ const chip = (page: Page, label: string) => page.getByRole("tab", { name: label 
 const callsOf = async (standin: Standin, path: string, method = "GET") =>
   (await standin.calls(path, method)).length;
 
+const profileDot = (page: Page) =>
+  page.getByRole("button", { name: "我的" }).getByTestId("unviewed-dot");
+
+async function openShellSignedIn(page: Page, request: APIRequestContext) {
+  await startSignedIn(page, request);
+  await expect(page.getByRole("heading", { name: "首页" })).toBeVisible();
+}
+
 test("unviewed reports show as dots and badges; opening one marks it and opens its report", async ({
   page,
+  request,
   standin,
 }) => {
-  await startSignedIn(page);
-  const profileTab = page.getByRole("button", { name: "我的" });
-  await expect(profileTab.getByTestId("unviewed-dot")).toBeVisible();
+  await openShellSignedIn(page, request);
+  await expect(profileDot(page)).toBeVisible();
   const startSummary = await standin.calls("/training-records/summary");
   expect(startSummary[0].headers.authorization).toMatch(/^Bearer at_/);
 
@@ -123,18 +125,20 @@ test("unviewed reports show as dots and badges; opening one marks it and opens i
 
 test("a session finished in a module shows up as a new unviewed report @tablet", async ({
   page,
+  request,
   standin,
 }) => {
-  await standin.control("/__standin/training-records/replace", { phone: DEMO.phone, records: [] });
-  await startSignedIn(page);
+  await standin.control("/__standin/training-records/replace", {
+    phone: SEED_ACCOUNT.phone,
+    records: [],
+  });
+  await openShellSignedIn(page, request);
   await openRecordsPage(page);
   await expect(page.getByText("暂无训练记录")).toBeVisible();
-  await expect(page.getByRole("button", { name: "我的" }).getByTestId("unviewed-dot")).toHaveCount(
-    0,
-  );
+  await expect(profileDot(page)).toHaveCount(0);
 
   await standin.control("/__standin/training-records/add", {
-    phone: DEMO.phone,
+    phone: SEED_ACCOUNT.phone,
     module: "scene_desc",
     session_id: 9001,
     status: "completed",
@@ -148,3 +152,48 @@ test("a session finished in a module shows up as a new unviewed report @tablet",
   await expect(page.getByTestId("training-record-card").getByText("未读")).toBeVisible();
   await page.screenshot({ path: `/tmp/records-${test.info().project.name}.png` });
 });
+
+test("after the session expires and another user signs in, no dot of the first user shows", async ({
+  page,
+  request,
+  standin,
+}) => {
+  await createOtherAccount(request);
+  const tokens = await startSignedIn(page, request);
+  await expect(profileDot(page)).toBeVisible();
+
+  // Someone else used the refresh token (it rotates), then every access token expired: the app's
+  // next request cannot be recovered and the session ends.
+  const rotated = await request.post(`${STANDIN_URL}/refresh-token`, {
+    headers: SYSTEM_HEADERS,
+    data: { refresh_token: tokens.refreshToken },
+  });
+  expect(rotated.ok()).toBe(true);
+  await standin.control("/__standin/auth/expire-tokens");
+  await openRecordsPageExpectingLogin(page);
+  await expect(page.getByText("会话已过期，请重新登录")).toBeVisible();
+
+  // The new account's summary cannot be fetched: whatever dot shows would be the old account's.
+  await standin.control("/__standin/training-records/fail", { endpoint: "summary", status: 500 });
+  await signIn(page, standin, OTHER);
+  await expect(page.getByRole("heading", { name: "首页" })).toBeVisible();
+  await expect
+    .poll(
+      async () => (await standin.calls("/training-records/summary")).at(-1)?.headers.authorization,
+    )
+    .not.toBe(`Bearer ${tokens.token}`);
+  await expect(profileDot(page)).toHaveCount(0);
+
+  // Once the server answers again, the new account's own (empty) summary shows no dot either.
+  await standin.control("/__standin/training-records/fail", { endpoint: "summary", status: null });
+  await openRecordsPage(page);
+  await expect(page.getByText("暂无训练记录")).toBeVisible();
+  await expect(page.locator('[data-unviewed="true"]')).toHaveCount(0);
+});
+
+async function openRecordsPageExpectingLogin(page: Page) {
+  await page.evaluate(
+    () => void window.__kelvioNavigatorKey!.currentState!.pushNamed("/profile/training-records"),
+  );
+  await expect(page.getByRole("button", { name: "登 录" })).toBeVisible();
+}
