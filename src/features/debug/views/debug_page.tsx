@@ -214,7 +214,7 @@ export function DebugPage() {
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "#F5F5F5" }}>
       <AppBar position="static" elevation={0} sx={{ bgcolor: "#fff", color: "text.primary" }}>
-        <Toolbar sx={{ minHeight: 56, gap: 1 }}>
+        <Toolbar sx={{ minHeight: 56, gap: 1, position: "relative" }}>
           <IconButton
             edge="start"
             aria-label="返回"
@@ -223,9 +223,14 @@ export function DebugPage() {
           >
             <ArrowBackIcon />
           </IconButton>
-          <Typography variant="h6" component="h1" sx={{ flex: 1, textAlign: "center" }}>
+          <Typography
+            variant="h6"
+            component="h1"
+            sx={{ position: "absolute", left: "50%", transform: "translateX(-50%)" }}
+          >
             开发调试
           </Typography>
+          <Box sx={{ flex: 1 }} />
           <Box
             sx={{
               border: `1px solid ${ORANGE}`,
