@@ -37,14 +37,17 @@ class _TrainingRecordsPageState {
   private _loadTicket = 0;
   /** A chip tapped before the first-module choice ends wins over that choice. */
   private _userPicked = false;
+  /** A second tap while a report is being opened must not mark and push it twice. */
+  private _opening = false;
 
   constructor() {
-    makeAutoObservable<this, "_alive" | "_loadTicket" | "_userPicked">(this, {
+    makeAutoObservable<this, "_alive" | "_loadTicket" | "_userPicked" | "_opening">(this, {
       recordsService: false,
       summaryService: false,
       _alive: false,
       _loadTicket: false,
       _userPicked: false,
+      _opening: false,
     });
   }
 
@@ -102,6 +105,16 @@ class _TrainingRecordsPageState {
   }
 
   openRecord = async (item: TrainingRecordItem): Promise<void> => {
+    if (this._opening) return;
+    this._opening = true;
+    try {
+      await this._openRecord(item);
+    } finally {
+      this._opening = false;
+    }
+  };
+
+  private async _openRecord(item: TrainingRecordItem): Promise<void> {
     const wasUnviewed = item.isUnviewedReport;
     if (wasUnviewed) {
       try {
@@ -137,7 +150,7 @@ class _TrainingRecordsPageState {
     await this.summaryService.refreshSummary();
     if (!this._alive) return;
     await this._loadList();
-  };
+  }
 }
 
 const RecordsContent = observer(function RecordsContent({
