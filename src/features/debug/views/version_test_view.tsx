@@ -1,15 +1,11 @@
-import { useEffect, useState, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { makeAutoObservable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import Card from "@mui/material/Card";
-import IconButton from "@mui/material/IconButton";
-import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import ArrowForwardIosIcon from "@mui/icons-material/ArrowForwardIos";
 import CheckCircleOutlineIcon from "@mui/icons-material/CheckCircleOutline";
 import ClearIcon from "@mui/icons-material/Clear";
@@ -20,6 +16,8 @@ import SkipNextIcon from "@mui/icons-material/SkipNext";
 import SystemUpdateIcon from "@mui/icons-material/SystemUpdate";
 import WarningAmberIcon from "@mui/icons-material/WarningAmber";
 import { getIt } from "#/core/di/get_it";
+import { useScreenState } from "#/core/utils/use_screen_state";
+import { CenteredTitleBar } from "#/core/widgets/centered_title_bar";
 import { navigatorKey } from "#/core/navigation/navigator_key";
 import { showSnackBar } from "#/core/navigation/snack_bar";
 import { debugPrint } from "#/core/utils/debug_print";
@@ -154,37 +152,31 @@ class _VersionTestViewState {
       "场景3: 强制更新",
     );
 
-  _testSuggestUpdateSkipped = async (): Promise<void> => {
-    await this.service.skipVersion(SKIPPED_FOR_TESTS);
-    await this._loadCurrentInfo();
-    if (!this._alive) return;
-    await this._showTestDialog(
-      this._response({
-        status: "suggest_update",
-        minVersion: "1.0.0",
-        latestVersion: "2.0.0",
-        message: SUGGEST_MESSAGE,
-        downloadUrl: TEST_DOWNLOAD_URL,
-      }),
-      "场景4: 建议更新（已跳过此版本）\n应该不显示弹窗",
-    );
-  };
+  _testSuggestUpdateSkipped = (): Promise<void> =>
+    this._testAfterSkipping("2.0.0", "场景4: 建议更新（已跳过此版本）\n应该不显示弹窗");
 
-  _testSuggestUpdateNewVersion = async (): Promise<void> => {
-    await this.service.skipVersion(SKIPPED_FOR_TESTS);
-    await this._loadCurrentInfo();
-    if (!this._alive) return;
-    await this._showTestDialog(
-      this._response({
-        status: "suggest_update",
-        minVersion: "1.0.0",
-        latestVersion: "2.1.0",
-        message: SUGGEST_MESSAGE,
-        downloadUrl: TEST_DOWNLOAD_URL,
-      }),
+  _testSuggestUpdateNewVersion = (): Promise<void> =>
+    this._testAfterSkipping(
+      "2.1.0",
       "场景5: 建议更新（跳过了旧版本，现在有更新的版本）\n应该显示弹窗",
     );
-  };
+
+  /** Scenarios 4 and 5: "2.0.0" has been skipped, and the server suggests `latestVersion`. */
+  private async _testAfterSkipping(latestVersion: string, heading: string): Promise<void> {
+    await this.service.skipVersion(SKIPPED_FOR_TESTS);
+    await this._loadCurrentInfo();
+    if (!this._alive) return;
+    await this._showTestDialog(
+      this._response({
+        status: "suggest_update",
+        minVersion: "1.0.0",
+        latestVersion,
+        message: SUGGEST_MESSAGE,
+        downloadUrl: TEST_DOWNLOAD_URL,
+      }),
+      heading,
+    );
+  }
 
   _testUpdateWithoutUrl = (): Promise<void> =>
     this._showTestDialog(
@@ -312,30 +304,16 @@ const Heading = ({ children }: { children: ReactNode }) => (
 
 /** Plays prepared version-check answers through the real update dialogs, and the real check. */
 export const VersionTestView = observer(function VersionTestView() {
-  const [state] = useState(() => new _VersionTestViewState());
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState(() => new _VersionTestViewState());
 
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "#F5F6FA" }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: ACCENT, color: "#fff" }}>
-        <Toolbar sx={{ minHeight: 56 }}>
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label="返回"
-            onClick={() => void navigatorKey.currentState?.maybePop()}
-            sx={{ width: 48, height: 48 }}
-          >
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ flex: 1, textAlign: "center", mr: 6 }}>
-            版本检查测试
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <CenteredTitleBar
+        title="版本检查测试"
+        background={ACCENT}
+        color="#fff"
+        onBack={() => void navigatorKey.currentState?.maybePop()}
+      />
       <Box sx={{ flex: 1, overflowY: "auto", p: 2 }}>
         <Card sx={{ p: 2, borderRadius: 3 }}>
           <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, mb: 1 }}>
