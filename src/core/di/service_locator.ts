@@ -1,14 +1,18 @@
-import { ApiClient } from "#/core/api/api_client";
 import { mainPageHooks } from "#/app/main_page_hooks";
+import { ApiClient } from "#/core/api/api_client";
 import { LoggerUtil } from "#/core/utils/logger_util";
+import { AuthService } from "#/features/auth/services/auth_service";
+import { PrivacyConsentService } from "#/features/auth/services/privacy_consent_service";
 import { BasicInfoService } from "#/features/basic_info/services/basic_info_service";
 import { MitTrainingService } from "#/features/mit/services/mit_training_service";
 import { ProfileService } from "#/features/profile/services/profile_service";
 import { VersionCheckService } from "#/features/version_check/services/version_check_service";
+import { registerApiServices } from "./api_registrations";
 import { getIt } from "./get_it";
 
 /** Fills the registry once at start-up, in the registry's fixed order, then waits until it is ready. */
 export async function setupServiceLocator(): Promise<void> {
+  registerApiServices(getIt);
   getIt.registerLazySingleton(BasicInfoService, () => new BasicInfoService(getIt.get(ApiClient)));
   getIt.registerLazySingleton(
     MitTrainingService,
@@ -16,9 +20,15 @@ export async function setupServiceLocator(): Promise<void> {
   );
   getIt.registerLazySingleton(ProfileService, () => new ProfileService(getIt.get(ApiClient)));
   getIt.registerLazySingleton(
+    PrivacyConsentService,
+    () => new PrivacyConsentService(getIt.get(ApiClient)),
+  );
+  getIt.registerLazySingleton(
     VersionCheckService,
     () => new VersionCheckService(getIt.get(ApiClient)),
   );
+  // The shell's background check is the first lookup of the auth service.
+  mainPageHooks.checkSignedIn = () => getIt.get(AuthService).checkLoginStatusSilently();
   mainPageHooks.checkVersionOnStartup = (onUpdate, shell) =>
     getIt.get(VersionCheckService).checkVersionOnStartup(shell, onUpdate);
   await getIt.allReady();
