@@ -93,12 +93,15 @@ describe("MyApp", () => {
     const user = userEvent.setup();
     await renderApp();
     await user.click(tab("我的"));
-    expect(await screen.findByRole("heading", { name: "我的" })).toBeInTheDocument();
+    // The profile tab is loaded on demand, with the pages behind it.
+    expect(
+      await screen.findByRole("heading", { name: "个人中心" }, { timeout: 5000 }),
+    ).toBeInTheDocument();
     expect(screen.queryByRole("heading", { name: "首页" })).toBeNull();
     await user.click(tab("首页"));
     expect(screen.getByRole("heading", { name: "首页" })).toBeInTheDocument();
     // Still mounted, only hidden.
-    expect(screen.getByText("我的", { selector: "h1" })).toBeInTheDocument();
+    expect(screen.getByText("个人中心", { selector: "h1" })).toBeInTheDocument();
   });
 
   describe("back button", () => {

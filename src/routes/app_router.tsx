@@ -57,6 +57,27 @@ export class AppRouter {
         ),
       ],
       [
+        "/basic_info_user",
+        lazyScreen(
+          () => import("#/features/basic_info/views/basic_info_user_view"),
+          (m) => m.BasicInfoUserView,
+        ),
+      ],
+      [
+        "/basic_info_therapist",
+        lazyScreen(
+          () => import("#/features/basic_info/views/basic_info_therapist_view"),
+          (m) => m.BasicInfoTherapistView,
+        ),
+      ],
+      [
+        "/settings",
+        lazyScreen(
+          () => import("#/features/profile/views/settings_page"),
+          (m) => m.SettingsPage,
+        ),
+      ],
+      [
         "/privacy-management",
         lazyScreen(
           () => import("#/features/auth/views/privacy_management_page"),

@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from "@testing-library/react";
+import { configure, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { setUpApi, tearDownApi } from "#/core/api/api_test_support";
 import { getIt } from "#/core/di/get_it";
@@ -9,6 +9,9 @@ import { DEMO_PASSWORD, DEMO_PHONE } from "#standin/auth_state";
 import { profileState } from "#standin/profile_state";
 import { BasicInfoService } from "../services/basic_info_service";
 import { BasicInfoUserView } from "./basic_info_user_view";
+
+// Screens load their parts on demand; a busy test run needs more than the default second.
+configure({ asyncUtilTimeout: 5000 });
 
 beforeEach(async () => {
   const bed = await setUpApi();

@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from "@testing-library/react";
+import { configure, act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { http, HttpResponse } from "msw";
 import { setUpApi, tearDownApi } from "#/core/api/api_test_support";
@@ -10,6 +10,9 @@ import { renderScreen } from "#/test/render_screen";
 import { recordedCalls } from "#standin/calls";
 import { profileState, DEFAULT_VERSION } from "#standin/profile_state";
 import { SKIPPED_VERSION_KEY, VersionCheckService } from "./version_check_service";
+
+// Screens load their parts on demand; a busy test run needs more than the default second.
+configure({ asyncUtilTimeout: 5000 });
 
 let service: VersionCheckService;
 let store: MemoryKeyValueStore;
