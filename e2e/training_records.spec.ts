@@ -61,7 +61,11 @@ test("unviewed reports show as dots and badges; opening one marks it and opens i
   const startSummary = await standin.calls("/training-records/summary");
   expect(startSummary[0].headers.authorization).toMatch(/^Bearer at_/);
 
-  await openRecordsPage(page);
+  // The profile tab's records link carries the dot too, and opens the page.
+  await page.getByRole("button", { name: "我的" }).click();
+  await expect(page.getByTestId("records-unviewed-dot")).toBeVisible();
+  await page.getByText("训练记录", { exact: true }).click();
+  await expect(page.getByRole("heading", { name: "训练记录" })).toBeVisible();
   // Every module has one unviewed report at most, so the first in the server's order is chosen.
   await expect(chip(page, "看图说词")).toHaveAttribute("aria-selected", "true");
   for (const [label, dot] of [
@@ -100,7 +104,7 @@ test("unviewed reports show as dots and badges; opening one marks it and opens i
 
   // Back from the report: the page refreshes the summary and reloads its list.
   await page.evaluate(() => window.__kelvioNavigatorKey!.currentState!.pop());
-  await expect(page.getByRole("heading", { name: "训练记录" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "训练记录", exact: true })).toBeVisible();
   await expect.poll(() => callsOf(standin, "/training-records/list")).toBe(listsBefore + 1);
   expect(await callsOf(standin, "/training-records/summary")).toBe(summariesBefore + 2);
   await expect(card.getByText("未读")).toHaveCount(0);
@@ -151,6 +155,32 @@ test("a session finished in a module shows up as a new unviewed report @tablet",
   await expect(page.getByText("公园 · 看图说话")).toBeVisible();
   await expect(page.getByTestId("training-record-card").getByText("未读")).toBeVisible();
   await page.screenshot({ path: `/tmp/records-${test.info().project.name}.png` });
+});
+
+test("after a logout and another user's sign-in, no dot of the first user shows", async ({
+  page,
+  request,
+  standin,
+}) => {
+  await createOtherAccount(request);
+  await openShellSignedIn(page, request);
+  await expect(profileDot(page)).toBeVisible();
+
+  await page.getByRole("button", { name: "我的" }).click();
+  await page.getByText("设置", { exact: true }).click();
+  await page.getByRole("button", { name: "退出登录" }).click();
+  await page.getByRole("dialog").getByRole("button", { name: "确定" }).click();
+  await expect(page.getByRole("button", { name: "登 录" })).toBeVisible();
+
+  // The new account's summary cannot be fetched: whatever dot shows would be the old account's.
+  await standin.control("/__standin/training-records/fail", { endpoint: "summary", status: 500 });
+  await signIn(page, standin, OTHER);
+  await expect(page.getByRole("heading", { name: "首页" })).toBeVisible();
+  await expect.poll(() => callsOf(standin, "/training-records/summary")).toBeGreaterThan(1);
+  await expect(profileDot(page)).toHaveCount(0);
+  await page.getByRole("button", { name: "我的" }).click();
+  await expect(page.getByText("训练记录", { exact: true })).toBeVisible();
+  await expect(page.getByTestId("records-unviewed-dot")).toHaveCount(0);
 });
 
 test("after the session expires and another user signs in, no dot of the first user shows", async ({
