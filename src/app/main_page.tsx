@@ -36,7 +36,10 @@ const DOT_COLOR = "#F44336";
 class _MainPageState {
   selectedTab = HOME_TAB;
   readonly _pages: readonly ReactNode[];
-  private readonly _summaryService = getIt.get(TrainingRecordsSummaryService);
+  /** Absent only in tests that build the shell without the registry's services. */
+  private readonly _summaryService = getIt.isRegistered(TrainingRecordsSummaryService)
+    ? getIt.get(TrainingRecordsSummaryService)
+    : null;
   private mounted = false;
   private started = false;
 
@@ -70,7 +73,7 @@ class _MainPageState {
   }
 
   get unviewedTotal(): number {
-    return this._summaryService.summary?.totalUnviewed ?? 0;
+    return this._summaryService?.summary?.totalUnviewed ?? 0;
   }
 
   selectTab(index: number): void {
@@ -108,7 +111,7 @@ class _MainPageState {
         }
         return;
       }
-      void this._summaryService.refreshSummary();
+      void this._summaryService?.refreshSummary();
     } catch (error) {
       debugPrint(`后台认证检测失败: ${String(error)}`);
     }
