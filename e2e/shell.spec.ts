@@ -31,7 +31,7 @@ test("the app starts on the shell and switches between its tabs @tablet", async 
   await expect(tab(page, "首页")).toHaveClass(/Mui-selected/);
 
   await tab(page, "我的").click();
-  await expect(page.getByRole("heading", { name: "我的" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "个人中心" })).toBeVisible();
   await expect(page.getByRole("heading", { name: "首页" })).toBeHidden();
   await expect(tab(page, "我的")).toHaveClass(/Mui-selected/);
 

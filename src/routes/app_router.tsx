@@ -28,8 +28,85 @@ export class AppRouter {
           (m) => m.LoginView,
         ),
       ],
+      [
+        "/forget-password",
+        lazyScreen(
+          () => import("#/features/auth/views/forget_password_view"),
+          (m) => m.ForgetPasswordView,
+        ),
+      ],
+      [
+        "/register",
+        lazyScreen(
+          () => import("#/features/auth/views/register_view"),
+          (m) => m.RegisterView,
+        ),
+      ],
+      [
+        "/terms",
+        lazyScreen(
+          () => import("#/features/auth/views/terms_view"),
+          (m) => () => <m.TermsView onAgree={() => {}} />,
+        ),
+      ],
+      [
+        "/privacy",
+        lazyScreen(
+          () => import("#/features/auth/views/privacy_view"),
+          (m) => m.PrivacyView,
+        ),
+      ],
+      [
+        "/basic_info_user",
+        lazyScreen(
+          () => import("#/features/basic_info/views/basic_info_user_view"),
+          (m) => m.BasicInfoUserView,
+        ),
+      ],
+      [
+        "/basic_info_therapist",
+        lazyScreen(
+          () => import("#/features/basic_info/views/basic_info_therapist_view"),
+          (m) => m.BasicInfoTherapistView,
+        ),
+      ],
+      [
+        "/settings",
+        lazyScreen(
+          () => import("#/features/profile/views/settings_page"),
+          (m) => m.SettingsPage,
+        ),
+      ],
+      [
+        "/privacy-management",
+        lazyScreen(
+          () => import("#/features/auth/views/privacy_management_page"),
+          (m) => m.PrivacyManagementPage,
+        ),
+      ],
+      [
+        "/profile/training-records",
+        lazyScreen(
+          () => import("#/features/profile/views/training_records_page"),
+          (m) => m.TrainingRecordsPage,
+        ),
+      ],
+      [
+        "/version-test",
+        lazyScreen(
+          () => import("#/features/debug/views/version_test_view"),
+          (m) => m.VersionTestView,
+        ),
+      ],
       ["/home", () => <HomeView />],
       ["/main", () => <MainPage />],
+      [
+        "/debug",
+        lazyScreen(
+          () => import("#/features/debug/views/debug_page"),
+          (m) => m.DebugPage,
+        ),
+      ],
     ]));
   }
 

@@ -2,6 +2,16 @@ import type { RequestHandler } from "msw";
 import { authHandlers } from "./auth";
 import { commonHandlers } from "./common";
 import { controlHandlers } from "./control";
+import { privacyHandlers } from "./privacy";
+import { profileHandlers } from "./profile";
+import { trainingRecordsHandlers } from "./training_records";
 
 /** Every endpoint the stand-in answers, in matching order. Each feature adds its own module. */
-export const handlers: RequestHandler[] = [...commonHandlers, ...controlHandlers, ...authHandlers];
+export const handlers: RequestHandler[] = [
+  ...commonHandlers,
+  ...controlHandlers,
+  ...authHandlers,
+  ...privacyHandlers,
+  ...trainingRecordsHandlers,
+  ...profileHandlers,
+];

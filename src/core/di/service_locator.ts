@@ -1,17 +1,39 @@
+import { mainPageHooks } from "#/app/main_page_hooks";
 import { ApiClient } from "#/core/api/api_client";
 import { SessionStateService } from "#/core/services/session_state_service";
+import { TrainingRecordsSummaryService } from "#/core/services/training_records_summary_service";
+import { LoggerUtil } from "#/core/utils/logger_util";
 import { AuthService } from "#/features/auth/services/auth_service";
+import { PrivacyConsentService } from "#/features/auth/services/privacy_consent_service";
+import { BasicInfoService } from "#/features/basic_info/services/basic_info_service";
+import { MitTrainingService } from "#/features/mit/services/mit_training_service";
+import { ProfileService } from "#/features/profile/services/profile_service";
+import { TrainingRecordsService } from "#/features/profile/services/training_records_service";
+import { VersionCheckService } from "#/features/version_check/services/version_check_service";
 import { getIt, type ServiceRegistry } from "./get_it";
 
 /** The shared services, in the registry's fixed order; every entry is a lazy singleton. */
-export function registerServices(registry: ServiceRegistry): void {
-  registry.registerLazySingleton(ApiClient, () => ApiClient.instance);
-  registry.registerLazySingleton(AuthService, () => new AuthService(registry.get(ApiClient)));
-  registry.registerLazySingleton(SessionStateService, () => SessionStateService.instance);
+export function registerServices(r: ServiceRegistry): void {
+  const client = () => r.get(ApiClient);
+  r.registerLazySingleton(ApiClient, () => ApiClient.instance);
+  r.registerLazySingleton(AuthService, () => new AuthService(client()));
+  r.registerLazySingleton(BasicInfoService, () => new BasicInfoService(client()));
+  r.registerLazySingleton(
+    MitTrainingService,
+    () => new MitTrainingService(client(), LoggerUtil.instance),
+  );
+  r.registerLazySingleton(ProfileService, () => new ProfileService(client()));
+  r.registerLazySingleton(TrainingRecordsService, () => new TrainingRecordsService(client()));
+  r.registerLazySingleton(TrainingRecordsSummaryService, () => new TrainingRecordsSummaryService());
+  r.registerLazySingleton(PrivacyConsentService, () => new PrivacyConsentService(client()));
+  r.registerLazySingleton(SessionStateService, () => SessionStateService.instance);
+  r.registerLazySingleton(VersionCheckService, () => new VersionCheckService(client()));
 }
 
 /** Fills the registry once at start-up, then waits until it is ready. */
 export async function setupServiceLocator(): Promise<void> {
   registerServices(getIt);
+  mainPageHooks.checkVersionOnStartup = (onUpdate, shell) =>
+    getIt.get(VersionCheckService).checkVersionOnStartup(shell, onUpdate);
   await getIt.allReady();
 }

@@ -43,12 +43,22 @@ function statusMessage(response: ApiResponse): string {
  * screens. It is the only code that hands the bearer token to the API client.
  */
 export class AuthService {
+  /** Run on every sign-out (logout, withdrawal, expired session) so per-account state is dropped. */
+  private static readonly _signOutListeners = new Set<() => void>();
+
+  static addSignOutListener(listener: () => void): () => void {
+    AuthService._signOutListeners.add(listener);
+    return () => AuthService._signOutListeners.delete(listener);
+  }
+
   private _token: string | null = null;
   private _refreshToken: string | null = null;
   private _userProfile: UserProfileStatus | null = null;
   isLoggedIn = false;
   isLoading = false;
   errorMessage: string | null = null;
+  /** Why the last `login` failed, for the login screen's own message on a refused sign-in. */
+  lastLoginFailure: unknown = null;
 
   private readonly _stores: AuthStores;
   private _fireTokenLoaded!: () => void;
@@ -213,6 +223,7 @@ export class AuthService {
 
   async login(phone: string, password: string): Promise<boolean> {
     this._begin();
+    this.lastLoginFailure = null;
     try {
       const response = await this.client.post("/login", {
         data: new LoginRequest({ phone, password }).toJson(),
@@ -225,6 +236,7 @@ export class AuthService {
       this._end("登录失败: 无效的令牌");
       return false;
     } catch (error) {
+      this.lastLoginFailure = error;
       this._end(`登录失败: ${failureText(error)}`);
       return false;
     }
@@ -336,6 +348,13 @@ export class AuthService {
       this._userProfile = null;
       this.isLoggedIn = false;
     });
+    for (const listener of AuthService._signOutListeners) {
+      try {
+        listener();
+      } catch (error) {
+        debugPrint(`登出回调失败: ${failureText(error)}`);
+      }
+    }
     await this._clearTokenFromStorage();
   }
 }
