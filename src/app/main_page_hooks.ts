@@ -5,8 +5,6 @@
 export interface MainPageHooks {
   /** Waits for the stored tokens and tells whether someone is signed in (no server call). */
   checkSignedIn?: () => Promise<boolean>;
-  /** Starts a refresh of the unviewed-report summary. */
-  refreshSummary?: () => void;
   /**
    * The start-up version check; `onUpdate` is the shell's update callback, and `shell` tells
    * whether the shell is still there (no dialog over a shell that has been replaced).

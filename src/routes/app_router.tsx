@@ -84,8 +84,29 @@ export class AppRouter {
           (m) => m.PrivacyManagementPage,
         ),
       ],
+      [
+        "/profile/training-records",
+        lazyScreen(
+          () => import("#/features/profile/views/training_records_page"),
+          (m) => m.TrainingRecordsPage,
+        ),
+      ],
+      [
+        "/version-test",
+        lazyScreen(
+          () => import("#/features/debug/views/version_test_view"),
+          (m) => m.VersionTestView,
+        ),
+      ],
       ["/home", () => <HomeView />],
       ["/main", () => <MainPage />],
+      [
+        "/debug",
+        lazyScreen(
+          () => import("#/features/debug/views/debug_page"),
+          (m) => m.DebugPage,
+        ),
+      ],
     ]));
   }
 

@@ -1,11 +1,13 @@
 import { mainPageHooks } from "#/app/main_page_hooks";
 import { ApiClient } from "#/core/api/api_client";
+import { TrainingRecordsSummaryService } from "#/core/services/training_records_summary_service";
 import { LoggerUtil } from "#/core/utils/logger_util";
 import { AuthService } from "#/features/auth/services/auth_service";
 import { PrivacyConsentService } from "#/features/auth/services/privacy_consent_service";
 import { BasicInfoService } from "#/features/basic_info/services/basic_info_service";
 import { MitTrainingService } from "#/features/mit/services/mit_training_service";
 import { ProfileService } from "#/features/profile/services/profile_service";
+import { TrainingRecordsService } from "#/features/profile/services/training_records_service";
 import { VersionCheckService } from "#/features/version_check/services/version_check_service";
 import { registerApiServices } from "./api_registrations";
 import { getIt } from "./get_it";
@@ -19,6 +21,14 @@ export async function setupServiceLocator(): Promise<void> {
     () => new MitTrainingService(getIt.get(ApiClient), LoggerUtil.instance),
   );
   getIt.registerLazySingleton(ProfileService, () => new ProfileService(getIt.get(ApiClient)));
+  getIt.registerLazySingleton(
+    TrainingRecordsService,
+    () => new TrainingRecordsService(getIt.get(ApiClient)),
+  );
+  getIt.registerLazySingleton(
+    TrainingRecordsSummaryService,
+    () => new TrainingRecordsSummaryService(),
+  );
   getIt.registerLazySingleton(
     PrivacyConsentService,
     () => new PrivacyConsentService(getIt.get(ApiClient)),

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, getDefaultNormalizer, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { getIt } from "#/core/di/get_it";
+import { ApiException } from "#/core/api/api_exceptions";
 import { navigatorKey } from "#/core/navigation/navigator_key";
 import type { NavigatorState } from "#/core/navigation/navigator_types";
 import * as snackBar from "#/core/navigation/snack_bar";
@@ -112,6 +113,15 @@ describe("TrainingRecordsPage", () => {
     expect(fetchSummary.mock.calls.length).toBe(summariesBefore + 1);
   });
 
+  it("a double tap opens the report once", async () => {
+    const user = userEvent.setup();
+    render(<TrainingRecordsPage />);
+    const button = await screen.findByRole("button", { name: "查看报告" });
+    await user.dblClick(button);
+    await waitFor(() => expect(pushed).toHaveLength(1));
+    expect(markResultViewed).toHaveBeenCalledTimes(1);
+  });
+
   it("opening a viewed report sends no mark and pushes shouldMarkViewed false", async () => {
     fetchListByModule.mockImplementation(async () =>
       list([{ ...unviewedMitRecord, is_unviewed_report: false }]),
@@ -159,7 +169,7 @@ describe("TrainingRecordsPage", () => {
   });
 
   it("shows a list failure with its text, and loads again on a chip tap", async () => {
-    fetchListByModule.mockRejectedValueOnce({ message: "服务器内部错误，请稍后重试" });
+    fetchListByModule.mockRejectedValueOnce(new ApiException("服务器内部错误，请稍后重试", 500));
     summaryBody = {};
     const user = userEvent.setup();
     render(<TrainingRecordsPage />);
