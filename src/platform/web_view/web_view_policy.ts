@@ -49,6 +49,7 @@ export function classifyWebViewUrl(url: string, config: WebViewPolicyConfig): We
 export function defaultWebViewPolicy(): WebViewPolicyConfig {
   return {
     legalBaseUrl: import.meta.env.VITE_LEGAL_BASE_URL,
-    development: import.meta.env.DEV,
+    // End-to-end builds ("e2e" mode) also read the legal pages from the loopback stand-in.
+    development: import.meta.env.DEV || import.meta.env.MODE !== "production",
   };
 }
