@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { test, expect } from "./fixtures";
+import { test, expect, STANDIN_URL } from "./fixtures";
 import { startSignedIn } from "./session";
 
 const BACK_BUTTON = "cn.corvane.kelvio/back_button";
@@ -19,6 +19,8 @@ function hostCallCount(page: Page, method: string): Promise<number> {
 }
 
 async function openShell(page: Page): Promise<void> {
+  // Signed out, the shell hands over to the login screen: these tests are about the shell.
+  await page.request.post(`${STANDIN_URL}/__standin/reset`);
   await startSignedIn(page, page.request);
   await expect(page.getByRole("heading", { name: "首页" })).toBeVisible();
 }
@@ -50,7 +52,7 @@ test("the host's back button pops a page, then returns to 首页, then sends the
   // A pushed page pops first.
   expect(await pressHostBack(page)).toBe(true);
   await expect(page.getByRole("heading", { name: "登录" })).toHaveCount(0);
-  await expect(page.getByRole("heading", { name: "我的" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "个人中心" })).toBeVisible();
 
   // On "我的": back to "首页", the app stays.
   expect(await pressHostBack(page)).toBe(true);

@@ -125,7 +125,7 @@ export const BasicInfoTherapistView = observer(function BasicInfoTherapistView()
         accentColor={QUESTIONNAIRE_ACCENT}
         onBack={() => s.back()}
       />
-      <Box sx={{ px: 2, mt: -5, pb: 4, maxWidth: 640, mx: "auto" }}>
+      <Box sx={{ position: "relative", px: 2, mt: -5, pb: 4, maxWidth: 640, mx: "auto" }}>
         <Paper elevation={2} sx={{ p: 2.5, borderRadius: 3 }}>
           <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700, color: "#222" }}>
             请治疗师为患者填写

@@ -104,7 +104,7 @@ export const BasicInfoUserView = observer(function BasicInfoUserView() {
         accentColor={QUESTIONNAIRE_ACCENT}
         onBack={() => s.back()}
       />
-      <Box sx={{ px: 2, mt: -5, pb: 4, maxWidth: 640, mx: "auto" }}>
+      <Box sx={{ position: "relative", px: 2, mt: -5, pb: 4, maxWidth: 640, mx: "auto" }}>
         <Paper elevation={2} sx={{ p: 2.5, borderRadius: 3 }}>
           <UserInfoFormFields
             form={s.form}

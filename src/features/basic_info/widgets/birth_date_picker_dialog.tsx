@@ -17,7 +17,7 @@ export async function showBirthDatePicker(accentColor: string): Promise<string |
   const handle = showAppDialog<PickedDate>({
     barrierDismissible: true,
     builder: (close) => (
-      <Box sx={{ width: "min(92vw, 440px)" }}>
+      <Box sx={{ width: "min(calc(100vw - 64px), 440px)" }}>
         <ChineseDatePicker
           initial={today}
           min={{ year: EARLIEST_BIRTH_YEAR, month: 1, day: 1 }}

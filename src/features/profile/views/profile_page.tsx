@@ -125,10 +125,12 @@ class _ProfilePageState {
   async _loadTrainingDays(): Promise<void> {
     try {
       const strip = calendarStrip(this.creationDay);
-      const answers = await Promise.all(
-        monthsOf(strip).map((ym) => getIt.get(MitTrainingService).getTrainingDays(ym)),
-      );
-      const trained = new Set(answers.flat().map((d) => dayKey(localDay(d))));
+      const service = getIt.get(MitTrainingService);
+      const trained = new Set<string>();
+      for (const ym of monthsOf(strip)) {
+        for (const day of await service.getTrainingDays(ym)) trained.add(dayKey(localDay(day)));
+        if (!this.mounted) return;
+      }
       if (this.mounted) this.setCalendar(strip, trained);
     } catch (err) {
       this.logger.e(`加载训练日期失败: ${String(err)}`, err);

@@ -60,8 +60,13 @@ interface _SettingsItem {
 
 /** Forgets everything of the signed-in user that outlives the tokens. */
 function clearLocalSession(): void {
-  SessionUtils.clearAll();
-  getIt.get(TrainingRecordsSummaryService).clear();
+  try {
+    SessionUtils.clearAll();
+  } finally {
+    if (getIt.isRegistered(TrainingRecordsSummaryService)) {
+      getIt.get(TrainingRecordsSummaryService).clear();
+    }
+  }
 }
 
 class _SettingsPageState {
@@ -151,7 +156,12 @@ class _SettingsPageState {
 
   async _logout(): Promise<void> {
     await this.auth.logout();
-    clearLocalSession();
+    try {
+      clearLocalSession();
+    } catch (err) {
+      // Signing out must always end on the login screen.
+      logger.e(`退出登录时清理本地数据失败: ${String(err)}`, err);
+    }
     navigatorKey.currentState?.pushNamedAndRemoveUntil("/login", () => false);
   }
 
