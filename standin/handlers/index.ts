@@ -1,6 +1,7 @@
 import type { RequestHandler } from "msw";
+import { authHandlers } from "./auth";
 import { commonHandlers } from "./common";
 import { controlHandlers } from "./control";
 
 /** Every endpoint the stand-in answers, in matching order. Each feature adds its own module. */
-export const handlers: RequestHandler[] = [...commonHandlers, ...controlHandlers];
+export const handlers: RequestHandler[] = [...commonHandlers, ...controlHandlers, ...authHandlers];

@@ -1,0 +1,6 @@
+/** Store for secrets (the access and refresh tokens). */
+export interface SecureStore {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+}
