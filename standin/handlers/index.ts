@@ -2,10 +2,12 @@ import type { RequestHandler } from "msw";
 import { commonHandlers } from "./common";
 import { controlHandlers } from "./control";
 import { trainingRecordsHandlers } from "./training_records";
+import { mitV3Handlers } from "./mit_v3";
 
 /** Every endpoint the stand-in answers, in matching order. Each feature adds its own module. */
 export const handlers: RequestHandler[] = [
   ...commonHandlers,
   ...controlHandlers,
   ...trainingRecordsHandlers,
+  ...mitV3Handlers,
 ];
