@@ -1,4 +1,5 @@
 import type { RequestHandler } from "msw";
+import { authHandlers } from "./auth";
 import { commonHandlers } from "./common";
 import { controlHandlers } from "./control";
 import { trainingRecordsHandlers } from "./training_records";
@@ -8,6 +9,7 @@ import { mitV3Handlers } from "./mit_v3";
 export const handlers: RequestHandler[] = [
   ...commonHandlers,
   ...controlHandlers,
+  ...authHandlers,
   ...trainingRecordsHandlers,
   ...mitV3Handlers,
 ];
