@@ -2,15 +2,22 @@
 import { makeTestWav } from "../test_wav";
 import { mitV3State, mitV3WrongAnswersOf } from "../mit_v3_state";
 import { findTrainingRecord } from "../training_records_state";
+import { demoUserToken } from "../testing/signed_in";
+import { createUser, issueTokens } from "../auth_state";
 
 const BASE = "http://127.0.0.1:8787";
-const USER = "u-mit";
+let USER = "";
+let TOKEN = "";
 const headers = (extra: Record<string, string> = {}) => ({
   "X-App-System": "Android",
   "X-App-Version": "1.0.0",
   Accept: "application/json",
-  Authorization: `Bearer ${USER}`,
+  Authorization: `Bearer ${TOKEN}`,
   ...extra,
+});
+
+beforeEach(async () => {
+  ({ token: TOKEN, userId: USER } = await demoUserToken());
 });
 const get = async (path: string) => fetch(`${BASE}${path}`, { headers: headers() });
 const postJson = (path: string, body?: unknown) =>
@@ -109,8 +116,9 @@ describe("stand-in melodic-intonation sessions", () => {
 
   it("keeps sessions to their owner and asks for a token", async () => {
     const { session_id: id } = await start([301]);
+    const someoneElse = issueTokens(await createUser("13900000001", "pass1234")).token;
     const other = await fetch(`${BASE}/mit-v3/session/${id}/task`, {
-      headers: { ...headers(), Authorization: "Bearer someone-else" },
+      headers: { ...headers(), Authorization: `Bearer ${someoneElse}` },
     });
     expect(other.status).toBe(404);
     const anonymous = await fetch(`${BASE}/mit-v3/entry`, {

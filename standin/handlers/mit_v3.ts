@@ -27,6 +27,7 @@ import {
   findTrainingRecord,
   trainingSummaryOf,
 } from "../training_records_state";
+import { authenticate } from "./auth";
 import { api } from "./common";
 
 /** Upload name the app gives every exam take, whatever its container. */
@@ -78,12 +79,10 @@ function fail(status: number, message: string): Response {
   return HttpResponse.json({ message }, { status });
 }
 
-/** The signed-in user of a request, or the 401 answer. */
+/** The signed-in user's id, or the 401 answer. */
 function userOf(request: Request): string | Response {
-  const header = request.headers.get("authorization") ?? "";
-  const token = /^Bearer (.+)$/.exec(header)?.[1];
-  if (!token) return fail(401, "未登录或登录已过期");
-  return token;
+  const auth = authenticate(request);
+  return auth instanceof Response ? auth : auth.user.id;
 }
 
 function controlFailure(endpoint: Parameters<typeof takeFailure>[0]): Response | undefined {
