@@ -2,6 +2,8 @@ import type { KeyValueStore } from "./key_value/key_value_store";
 import { PreferencesKeyValueStore } from "./key_value/preferences_key_value_store";
 import type { MethodChannelTransport } from "./method_channel/method_channel";
 import { InPageHost } from "./method_channel/in_page_host";
+import type { SecureStore } from "./secure_store/secure_store";
+import { LocalStorageSecureStore } from "./secure_store/local_storage_secure_store";
 
 /**
  * Everything the host platform offers, one adapter per capability. The app picks the
@@ -11,6 +13,7 @@ import { InPageHost } from "./method_channel/in_page_host";
 export interface PlatformAdapters {
   keyValueStore: KeyValueStore;
   methodChannels: MethodChannelTransport;
+  secureStore: SecureStore;
 }
 
 type Factories = { [K in keyof PlatformAdapters]: () => PlatformAdapters[K] };
@@ -18,6 +21,7 @@ type Factories = { [K in keyof PlatformAdapters]: () => PlatformAdapters[K] };
 const browserFactories: Factories = {
   keyValueStore: () => new PreferencesKeyValueStore(),
   methodChannels: () => new InPageHost(),
+  secureStore: () => new LocalStorageSecureStore(),
 };
 
 const current: Partial<PlatformAdapters> = {};

@@ -1,4 +1,5 @@
 import type { RequestHandler } from "msw";
+import { authHandlers } from "./auth";
 import { commonHandlers } from "./common";
 import { controlHandlers } from "./control";
 import { sessionModuleHandlers } from "./session_modules";
@@ -8,6 +9,7 @@ import { surveyHandlers } from "./survey";
 export const handlers: RequestHandler[] = [
   ...commonHandlers,
   ...controlHandlers,
+  ...authHandlers,
   ...sessionModuleHandlers,
   ...surveyHandlers,
 ];
