@@ -1,10 +1,18 @@
+import { authStateReady, DEMO_PHONE, findUserByPhone, issueTokens } from "../auth_state";
+
 const BASE = "http://127.0.0.1:8787";
 const HEADERS = { "X-App-System": "Android", "X-App-Version": "1.0.0", Accept: "application/json" };
+let bearer = "";
+
+beforeEach(async () => {
+  await authStateReady();
+  bearer = `Bearer ${issueTokens(findUserByPhone(DEMO_PHONE)!).token}`;
+});
 
 async function call(method: string, path: string, body?: unknown) {
   const res = await fetch(`${BASE}${path}`, {
     method,
-    headers: { ...HEADERS, "Content-Type": "application/json" },
+    headers: { ...HEADERS, Authorization: bearer, "Content-Type": "application/json" },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return { status: res.status, json: await res.json() };
@@ -22,6 +30,12 @@ describe("stand-in unfinished sessions", () => {
     expect((await call("POST", "/look-name/session/77/continue")).status).toBe(200);
     expect((await call("POST", "/look-name/session/77/abandon")).status).toBe(200);
     expect((await call("GET", "/look-name/entry")).json).toEqual({ has_incomplete: false });
+  });
+
+  it("refuses a caller without a valid token", async () => {
+    bearer = "Bearer nope";
+    expect((await call("GET", "/attribution-v3/entry")).status).toBe(401);
+    expect((await call("GET", "/api/survey/should-popup")).status).toBe(401);
   });
 
   it("gives a requested failure once", async () => {

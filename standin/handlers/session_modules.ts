@@ -6,8 +6,7 @@ import {
   mustimV3Sessions,
 } from "../session_modules_state";
 import { unfinishedSessionHandlers } from "../unfinished_sessions";
-
-const authorize = (): undefined => undefined;
+import { rejectUnlessSignedIn as authorize } from "./require_user";
 
 /** Entry checks, continue and abandon of articulation, picture naming, listen-and-pick, songs. */
 export const sessionModuleHandlers: RequestHandler[] = [

@@ -1,8 +1,7 @@
 import { http, HttpResponse, type RequestHandler } from "msw";
 import { api } from "./common";
+import { rejectUnlessSignedIn as authorize } from "./require_user";
 import { SURVEY_FORMS, surveyState, type SurveyFormSeed } from "../survey_state";
-
-const authorize = (): undefined => undefined;
 
 function bad(message: string): Response {
   return HttpResponse.json({ message }, { status: 400 });
@@ -52,16 +51,15 @@ function checkAnswers(form: SurveyFormSeed, answers: Record<string, unknown>): s
 
 export const surveyHandlers: RequestHandler[] = [
   http.get(api("/api/survey/should-popup"), ({ request }) => {
-    const rejected = authorize();
+    const rejected = authorize(request);
     if (rejected) return rejected;
-    void request;
     return HttpResponse.json({
       should_trigger_stage1: surveyState.due.stage1,
       should_trigger_stage2: surveyState.due.stage2,
     });
   }),
   http.get(api("/api/survey/form"), ({ request }) => {
-    const rejected = authorize();
+    const rejected = authorize(request);
     if (rejected) return rejected;
     const stage = new URL(request.url).searchParams.get("stage");
     if (stage !== "1" && stage !== "2") return bad('查询参数 "stage" 应为 1 或 2');
@@ -72,7 +70,7 @@ export const surveyHandlers: RequestHandler[] = [
     return HttpResponse.json(SURVEY_FORMS[stage === "1" ? 1 : 2]);
   }),
   http.post(api("/api/survey/submit"), async ({ request }) => {
-    const rejected = authorize();
+    const rejected = authorize(request);
     if (rejected) return rejected;
     if (!(request.headers.get("content-type") ?? "").includes("application/json")) {
       return bad("请求体应为 JSON");

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { JsonMappingError } from "#/core/models/json/json_mapping_error";
 import { MustimV3EntryResponse, MustimV3TestMode } from "./mustim_v3_models";
 
 describe("MustimV3EntryResponse.fromMap", () => {
@@ -39,7 +40,7 @@ describe("MustimV3EntryResponse.fromMap", () => {
     [{ has_unread_result: 1 }],
     [{ latest_unread_result_session_id: "4" }],
   ])("rejects a value of the wrong JSON type: %j", (body) => {
-    expect(() => MustimV3EntryResponse.fromMap(body)).toThrow(TypeError);
+    expect(() => MustimV3EntryResponse.fromMap(body)).toThrow(JsonMappingError);
   });
 });
 

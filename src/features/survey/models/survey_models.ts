@@ -1,48 +1,27 @@
+import { JsonMappingError } from "#/core/models/json/json_mapping_error";
+import {
+  readBool,
+  readInt,
+  readListOf,
+  readString,
+  requireJsonObject,
+} from "#/core/models/json/json_readers";
+
 /**
  * Survey formats, read by hand: each key takes only its exact JSON type or null; a missing
  * required key or a value of another type rejects the whole answer.
  */
-type JsonMap = Record<string, unknown>;
+const READER = "Survey";
 
-class SurveyFormatError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = "SurveyFormatError";
-  }
-}
-
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function asMap(value: unknown, what: string): JsonMap {
-  if (!isMap(value)) throw new SurveyFormatError(`${what} should be a JSON object`);
+function required<T>(value: T | null, key: string): T {
+  if (value === null) throw new JsonMappingError(READER, [key], "缺失或为 null");
   return value;
 }
 
-function optional<T>(
-  map: JsonMap,
-  key: string,
-  check: (v: unknown) => v is T,
-  kind: string,
-): T | undefined {
-  const v = map[key];
-  if (v === undefined || v === null) return undefined;
-  if (!check(v)) throw new SurveyFormatError(`"${key}" should be ${kind}`);
-  return v;
-}
-
-function required<T>(map: JsonMap, key: string, check: (v: unknown) => v is T, kind: string): T {
-  const v = optional(map, key, check, kind);
-  if (v === undefined) throw new SurveyFormatError(`"${key}" is missing`);
-  return v;
-}
-
-const isString = (v: unknown): v is string => typeof v === "string";
-const isBool = (v: unknown): v is boolean => typeof v === "boolean";
-const isInt = (v: unknown): v is number => typeof v === "number" && Number.isInteger(v);
-const isList = (v: unknown): v is unknown[] => Array.isArray(v);
-const isStringList = (v: unknown): v is string[] => Array.isArray(v) && v.every(isString);
+const stringList = (value: unknown, index: number): string => {
+  if (typeof value !== "string") throw new JsonMappingError(READER, [index], "应为 String");
+  return value;
+};
 
 export class SurveyPopupResponse {
   constructor(
@@ -51,10 +30,10 @@ export class SurveyPopupResponse {
   ) {}
 
   static fromJson(json: unknown): SurveyPopupResponse {
-    const map = asMap(json, "the pop-up answer");
+    const map = requireJsonObject(json, "SurveyPopupResponse");
     return new SurveyPopupResponse(
-      optional(map, "should_trigger_stage1", isBool, "a boolean") ?? false,
-      optional(map, "should_trigger_stage2", isBool, "a boolean") ?? false,
+      readBool(map, "should_trigger_stage1", false, READER),
+      readBool(map, "should_trigger_stage2", false, READER),
     );
   }
 }
@@ -74,11 +53,11 @@ export class ContactInput {
   }
 
   static fromJson(json: unknown): ContactInput {
-    const map = asMap(json, "a contact input");
+    const map = requireJsonObject(json, "ContactInput");
     return new ContactInput(
-      required(map, "label", isString, "a text"),
-      required(map, "id", isString, "a text"),
-      required(map, "type", isString, "a text"),
+      required(readString(map, "label", null, READER), "label"),
+      required(readString(map, "id", null, READER), "id"),
+      required(readString(map, "type", null, READER), "type"),
     );
   }
 }
@@ -105,15 +84,16 @@ export class SurveyQuestion {
   }
 
   static fromJson(json: unknown): SurveyQuestion {
-    const map = asMap(json, "a question");
+    const map = requireJsonObject(json, "SurveyQuestion");
+    const has = (key: string) => map[key] !== undefined && map[key] !== null;
     return new SurveyQuestion(
-      required(map, "id", isString, "a text"),
-      required(map, "type", isString, "a text"),
-      required(map, "text", isString, "a text"),
-      optional(map, "options", isStringList, "a list of texts"),
-      optional(map, "has_other", isBool, "a boolean") ?? false,
-      optional(map, "text_input_id", isString, "a text"),
-      optional(map, "inputs", isList, "a list")?.map(ContactInput.fromJson),
+      required(readString(map, "id", null, READER), "id"),
+      required(readString(map, "type", null, READER), "type"),
+      required(readString(map, "text", null, READER), "text"),
+      has("options") ? readListOf(map, "options", stringList, [], READER) : undefined,
+      readBool(map, "has_other", false, READER),
+      readString(map, "text_input_id", undefined, READER),
+      has("inputs") ? readListOf(map, "inputs", ContactInput.fromJson, [], READER) : undefined,
     );
   }
 }
@@ -126,11 +106,11 @@ export class SurveyForm {
   ) {}
 
   static fromJson(json: unknown): SurveyForm {
-    const map = asMap(json, "the survey form");
+    const map = requireJsonObject(json, "SurveyForm");
     return new SurveyForm(
-      optional(map, "stage", isInt, "an integer"),
-      optional(map, "title", isString, "a text") ?? "",
-      (optional(map, "questions", isList, "a list") ?? []).map(SurveyQuestion.fromJson),
+      readInt(map, "stage", undefined, READER),
+      readString(map, "title", "", READER),
+      readListOf(map, "questions", SurveyQuestion.fromJson, [], READER),
     );
   }
 }
