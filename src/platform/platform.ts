@@ -1,9 +1,59 @@
+import { TextToSpeech } from "@capacitor-community/text-to-speech";
+import { Capacitor } from "@capacitor/core";
+import type { AppInfo } from "./app_info/app_info";
+import { BuildAppInfo } from "./app_info/build_app_info";
+import { CapacitorAppInfo } from "./app_info/capacitor_app_info";
+import type { AppLifecycle } from "./app_lifecycle/app_lifecycle";
+import { BrowserAppLifecycle } from "./app_lifecycle/browser_app_lifecycle";
+import { CapacitorAppLifecycle } from "./app_lifecycle/capacitor_app_lifecycle";
+import type { AudioPlayerFactory, SoundEffects } from "./audio/audio_player";
+import { HtmlAudioPlayerFactory } from "./audio/html_audio_player";
+import { WebAudioSoundEffects } from "./audio/web_audio_sound_effects";
+import type { AudioSession } from "./audio_session/audio_session";
+import { NoopAudioSession } from "./audio_session/noop_audio_session";
+import { BrowserDirectories } from "./directories/browser_directories";
+import { CapacitorDirectories } from "./directories/capacitor_directories";
+import type { Directories } from "./directories/directories";
+import { DefaultDownloadCache } from "./download_cache/default_download_cache";
+import type { DownloadCache } from "./download_cache/download_cache";
+import { FetchMediaDownloader, NativeMediaDownloader } from "./download_cache/media_downloader";
+import { openBrowserCacheIndex, openDeviceCacheIndex } from "./download_cache/open_cache_index";
+import { BrowserGallerySaver } from "./gallery_saver/browser_gallery_saver";
+import { CapacitorGallerySaver } from "./gallery_saver/capacitor_gallery_saver";
+import type { GallerySaver } from "./gallery_saver/gallery_saver";
 import type { KeyValueStore } from "./key_value/key_value_store";
 import { PreferencesKeyValueStore } from "./key_value/preferences_key_value_store";
-import type { MethodChannelTransport } from "./method_channel/method_channel";
+import { CapacitorMethodChannelTransport } from "./method_channel/capacitor_method_channel";
 import { InPageHost } from "./method_channel/in_page_host";
+import type { MethodChannelTransport } from "./method_channel/method_channel";
+import { BrowserPermissions } from "./permissions/browser_permissions";
+import { CapacitorPermissions } from "./permissions/capacitor_permissions";
+import type { Permissions } from "./permissions/permissions";
+import type { RecorderFactory } from "./recorder/recorder";
+import { WebAudioRecorderFactory } from "./recorder/web_audio_recorder";
+import { BrowserSecureStore } from "./secure_store/browser_secure_store";
+import { CapacitorSecureStore } from "./secure_store/capacitor_secure_store";
 import type { SecureStore } from "./secure_store/secure_store";
-import { LocalStorageSecureStore } from "./secure_store/local_storage_secure_store";
+import { PluginTtsEngine, waitForBrowserVoices } from "./tts/plugin_tts_engine";
+import type { TtsEngine } from "./tts/tts_engine";
+import { BrowserUrlLauncher } from "./url_launcher/browser_url_launcher";
+import { CapacitorUrlLauncher } from "./url_launcher/capacitor_url_launcher";
+import type { UrlLauncher } from "./url_launcher/url_launcher";
+import { LottieAnimationPlayer } from "./vector_animation/lottie_animation_player";
+import type { VectorAnimationPlayer } from "./vector_animation/vector_animation_player";
+import { BrowserVibration } from "./vibration/browser_vibration";
+import { CapacitorVibration } from "./vibration/capacitor_vibration";
+import type { Vibration } from "./vibration/vibration";
+import { HtmlVideoPlayerFactory } from "./video/html_video_controller";
+import type { VideoPlayerFactory } from "./video/video_controller";
+import { ScreenshotViewCapture } from "./view_capture/screenshot_view_capture";
+import type { ViewCapture } from "./view_capture/view_capture";
+import { CapacitorWebViewHost } from "./web_view/capacitor_web_view_host";
+import { IframeWebViewHost } from "./web_view/iframe_web_view_host";
+import type { WebViewHost } from "./web_view/web_view_host";
+import { BrowserWechatSdk } from "./wechat/browser_wechat_sdk";
+import { CapacitorWechatSdk } from "./wechat/capacitor_wechat_sdk";
+import type { WechatSdk } from "./wechat/wechat_sdk";
 
 /**
  * Everything the host platform offers, one adapter per capability. The app picks the
@@ -13,23 +63,104 @@ import { LocalStorageSecureStore } from "./secure_store/local_storage_secure_sto
 export interface PlatformAdapters {
   keyValueStore: KeyValueStore;
   methodChannels: MethodChannelTransport;
+  /** The two tokens. */
   secureStore: SecureStore;
+  tts: TtsEngine;
+  audioPlayers: AudioPlayerFactory;
+  /** Clap, pass and fail on the audio clock. */
+  soundEffects: SoundEffects;
+  recorders: RecorderFactory;
+  videoPlayers: VideoPlayerFactory;
+  downloadCache: DownloadCache;
+  webView: WebViewHost;
+  urlLauncher: UrlLauncher;
+  permissions: Permissions;
+  directories: Directories;
+  appInfo: AppInfo;
+  appLifecycle: AppLifecycle;
+  audioSession: AudioSession;
+  wechat: WechatSdk;
+  gallerySaver: GallerySaver;
+  viewCapture: ViewCapture;
+  vibration: Vibration;
+  vectorAnimation: VectorAnimationPlayer;
 }
 
 type Factories = { [K in keyof PlatformAdapters]: () => PlatformAdapters[K] };
 
+/** What the browser serves itself (also inside the Android WebView, where it can). */
 const browserFactories: Factories = {
   keyValueStore: () => new PreferencesKeyValueStore(),
   methodChannels: () => new InPageHost(),
-  secureStore: () => new LocalStorageSecureStore(),
+  secureStore: () => new BrowserSecureStore(),
+  tts: () => new PluginTtsEngine(TextToSpeech, { waitForVoices: waitForBrowserVoices }),
+  audioPlayers: () => new HtmlAudioPlayerFactory(() => platform.directories),
+  soundEffects: () => new WebAudioSoundEffects(),
+  recorders: () =>
+    new WebAudioRecorderFactory({
+      directories: () => platform.directories,
+      permissions: () => platform.permissions,
+    }),
+  videoPlayers: () => new HtmlVideoPlayerFactory(() => platform.directories),
+  downloadCache: () => {
+    let index: ReturnType<typeof openBrowserCacheIndex> | undefined;
+    return new DefaultDownloadCache({
+      index: () => (index ??= openBrowserCacheIndex(platform.directories)),
+      directories: () => platform.directories,
+      downloader: new FetchMediaDownloader(() => platform.directories),
+    });
+  },
+  webView: () => new IframeWebViewHost(),
+  urlLauncher: () => new BrowserUrlLauncher(),
+  permissions: () => new BrowserPermissions(),
+  directories: () => new BrowserDirectories(),
+  appInfo: () => new BuildAppInfo(),
+  appLifecycle: () => new BrowserAppLifecycle(),
+  audioSession: () => new NoopAudioSession(),
+  wechat: () => new BrowserWechatSdk(),
+  gallerySaver: () => new BrowserGallerySaver(),
+  viewCapture: () => new ScreenshotViewCapture(),
+  vibration: () => new BrowserVibration(),
+  vectorAnimation: () => new LottieAnimationPlayer(),
+};
+
+/** Where the WebView cannot serve on Android, the Capacitor plugins and the host's plugins do. */
+const deviceFactories: Factories = {
+  ...browserFactories,
+  methodChannels: () => new CapacitorMethodChannelTransport(),
+  secureStore: () => new CapacitorSecureStore(),
+  tts: () => new PluginTtsEngine(TextToSpeech),
+  downloadCache: () => {
+    let index: ReturnType<typeof openDeviceCacheIndex> | undefined;
+    return new DefaultDownloadCache({
+      index: () => (index ??= openDeviceCacheIndex()),
+      directories: () => platform.directories,
+      downloader: new NativeMediaDownloader(),
+    });
+  },
+  webView: () => new CapacitorWebViewHost(),
+  urlLauncher: () => new CapacitorUrlLauncher(),
+  permissions: () => new CapacitorPermissions(),
+  directories: () => new CapacitorDirectories(),
+  appInfo: () => new CapacitorAppInfo(),
+  appLifecycle: () => new CapacitorAppLifecycle(),
+  wechat: () => new CapacitorWechatSdk(),
+  gallerySaver: () => new CapacitorGallerySaver(),
+  vibration: () => new CapacitorVibration(),
 };
 
 const current: Partial<PlatformAdapters> = {};
 let factories: Factories = browserFactories;
 
-/** Picks the implementation set; on the device later code swaps in the Capacitor ones. */
-export function installDefaultAdapters(f: Partial<Factories> = {}): void {
-  factories = { ...browserFactories, ...f };
+/**
+ * Start-up: picks the device set inside the Capacitor shell and the browser set elsewhere;
+ * `overrides` replaces single factories.
+ */
+export function installDefaultAdapters(
+  overrides: Partial<Factories> = {},
+  native: boolean = Capacitor.isNativePlatform(),
+): void {
+  factories = { ...(native ? deviceFactories : browserFactories), ...overrides };
 }
 
 /** Replaces adapters (tests: fakes). */

@@ -1,8 +1,8 @@
 import type { SecureStore } from "./secure_store";
 
 /**
- * In-memory secure store for tests. `failing` makes every call reject; `failRemovals` makes only
- * the next N removals reject, to test the sign-out's retry and overwrite.
+ * Test double: keeps the secrets in a map that tests can read. `failing` makes every call reject;
+ * `failRemovals` makes only the next N removals reject, to test the sign-out's retry and overwrite.
  */
 export class MemorySecureStore implements SecureStore {
   readonly data = new Map<string, string>();
@@ -12,15 +12,15 @@ export class MemorySecureStore implements SecureStore {
   private check(): void {
     if (this.failing) throw new Error("secure store unavailable");
   }
-  async get(key: string): Promise<string | null> {
+  async read(key: string): Promise<string | null> {
     this.check();
     return this.data.get(key) ?? null;
   }
-  async set(key: string, value: string): Promise<void> {
+  async write(key: string, value: string): Promise<void> {
     this.check();
     this.data.set(key, value);
   }
-  async remove(key: string): Promise<void> {
+  async delete(key: string): Promise<void> {
     this.check();
     if (this.failRemovals > 0) {
       this.failRemovals--;

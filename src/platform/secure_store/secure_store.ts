@@ -1,6 +1,6 @@
-/** Storage for secrets (the access and refresh tokens): the Keystore on the device. */
+/** Store for secrets (the access and refresh tokens). */
 export interface SecureStore {
-  get(key: string): Promise<string | null>;
-  set(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
 }

@@ -112,7 +112,7 @@ export class AuthService {
 
   /** Reads a token from the secure store, first moving a value left in the plain store over. */
   private async _readMigrating(key: string): Promise<string | null> {
-    const secure = await this._stores.secure.get(key);
+    const secure = await this._stores.secure.read(key);
     let legacy: string | null = null;
     try {
       legacy = await this._stores.plain.getString(key);
@@ -120,15 +120,15 @@ export class AuthService {
       debugPrint(`加载令牌失败: ${failureText(error)}`);
     }
     if (legacy === null) return secure;
-    if (secure === null) await this._stores.secure.set(key, legacy);
+    if (secure === null) await this._stores.secure.write(key, legacy);
     await this._stores.plain.remove(key);
     return secure ?? legacy;
   }
 
   private async _saveTokenToStorage(token: string, refreshToken: string | null): Promise<void> {
     try {
-      await this._stores.secure.set(AUTH_TOKEN_KEY, token);
-      await this._stores.secure.set(REFRESH_TOKEN_KEY, refreshToken ?? "");
+      await this._stores.secure.write(AUTH_TOKEN_KEY, token);
+      await this._stores.secure.write(REFRESH_TOKEN_KEY, refreshToken ?? "");
     } catch (error) {
       debugPrint(`保存令牌失败: ${failureText(error)}`);
     }
@@ -155,16 +155,16 @@ export class AuthService {
 
   private async _removeSecure(key: string): Promise<void> {
     try {
-      await this._stores.secure.remove(key);
+      await this._stores.secure.delete(key);
       return;
     } catch {
       // One retry, then the overwrite below.
     }
     try {
-      await this._stores.secure.remove(key);
+      await this._stores.secure.delete(key);
     } catch (error) {
       debugPrint(`清除令牌失败: ${failureText(error)}`);
-      await this._stores.secure.set(key, "");
+      await this._stores.secure.write(key, "");
     }
   }
 

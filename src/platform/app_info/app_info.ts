@@ -1,0 +1,4 @@
+/** The app's version string: from package.json at build time, from the package on the device. */
+export interface AppInfo {
+  version(): Promise<string>;
+}

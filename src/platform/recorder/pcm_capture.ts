@@ -1,0 +1,74 @@
+/** Raw samples from the microphone, per channel, at the capture's own rate. */
+export interface PcmCapture {
+  readonly sampleRate: number;
+  /** Receives each block of samples (one array per channel). */
+  onSamples: (channels: Float32Array[]) => void;
+  /** Delivers the samples still on their way, then releases the audio graph. */
+  stop(): Promise<void>;
+}
+
+export type OpenPcmCapture = (stream: MediaStream) => Promise<PcmCapture>;
+
+const PROCESSOR_NAME = "kelvio-recorder";
+/** The rendering thread answers a stop within a few quanta; past this we stop waiting. */
+const STOP_REPLY_TIMEOUT_MS = 1000;
+
+let sharedContext: AudioContext | undefined;
+let moduleLoaded: Promise<void> | undefined;
+
+/** One context for all takes: creating one per take leaks hardware streams on some devices. */
+async function captureContext(): Promise<AudioContext> {
+  if (!sharedContext || sharedContext.state === "closed") {
+    sharedContext = new AudioContext({ latencyHint: "interactive" });
+    moduleLoaded = undefined;
+  }
+  moduleLoaded ??= sharedContext.audioWorklet.addModule(
+    new URL("./recorder_worklet.js", import.meta.url),
+  );
+  await moduleLoaded;
+  if (sharedContext.state === "suspended") await sharedContext.resume();
+  return sharedContext;
+}
+
+/** getUserMedia stream → AudioWorklet, which hands over every sample it hears. */
+export const openWorkletCapture: OpenPcmCapture = async (stream) => {
+  const context = await captureContext();
+  const source = context.createMediaStreamSource(stream);
+  const node = new AudioWorkletNode(context, PROCESSOR_NAME, {
+    numberOfInputs: 1,
+    numberOfOutputs: 1,
+    channelCountMode: "explicit",
+    channelCount: Math.max(
+      1,
+      Math.min(2, stream.getAudioTracks()[0]?.getSettings().channelCount ?? 1),
+    ),
+  });
+  // A silent path to the output keeps the node pulled by the rendering thread.
+  const mute = context.createGain();
+  mute.gain.value = 0;
+  source.connect(node).connect(mute).connect(context.destination);
+
+  let stopped: () => void = () => {};
+  const whenStopped = new Promise<void>((resolve) => (stopped = resolve));
+  const capture: PcmCapture = {
+    sampleRate: context.sampleRate,
+    onSamples: () => {},
+    stop: async () => {
+      node.port.postMessage({ type: "stop" });
+      await Promise.race([
+        whenStopped,
+        new Promise((resolve) => setTimeout(resolve, STOP_REPLY_TIMEOUT_MS)),
+      ]);
+      node.port.onmessage = null;
+      source.disconnect();
+      node.disconnect();
+      mute.disconnect();
+    },
+  };
+  node.port.onmessage = (event: MessageEvent<{ type: string; channels?: Float32Array[] }>) => {
+    if (event.data.type === "samples" && event.data.channels)
+      capture.onSamples(event.data.channels);
+    else if (event.data.type === "stopped") stopped();
+  };
+  return capture;
+};
