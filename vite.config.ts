@@ -47,6 +47,8 @@ export default defineConfig(({ mode, command }) => {
       setupFiles: ["src/test/setup.ts"],
       restoreMocks: true,
       testTimeout: 15000,
+      // Its ES modules import one file without the ".js" extension, which Node cannot resolve.
+      server: { deps: { inline: ["@material/material-color-utilities"] } },
     },
   };
 });

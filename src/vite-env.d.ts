@@ -8,4 +8,6 @@ interface ImportMetaEnv {
   readonly VITE_LEGAL_BASE_URL?: string;
   readonly VITE_WECHAT_APP_ID?: string;
   readonly VITE_WECHAT_UNIVERSAL_LINK?: string;
+  /** "1": a browser build that hands the in-page host to end-to-end tests. */
+  readonly VITE_EXPOSE_HOST?: string;
 }

@@ -1,4 +1,7 @@
-/** Transient bottom bars. The host component is mounted by the app frame. */
+import { closeSnackbar, enqueueSnackbar, type SnackbarKey } from "notistack";
+import { debugPrint } from "#/core/utils/debug_print";
+
+/** Transient bottom bars. The host (`SnackBarHost`) is mounted by the app frame. */
 export interface SnackBarOptions {
   message: string;
   /** CSS colour of the bar; the theme's default when absent. */
@@ -9,12 +12,67 @@ export interface SnackBarOptions {
 }
 
 export interface SnackBarHandle {
+  /** Settles once the bar has left the screen (at once for a bar that never showed). */
   readonly closed: Promise<void>;
   close(): void;
 }
 
+export const DEFAULT_SNACK_BAR_MS = 4000;
+
+let hostsMounted = 0;
+let nextKey = 1;
+/** Bars that are queued or on screen, by message, for `preventDuplicate`. */
+const live = new Map<string, SnackBarHandle>();
+
+/** @internal The host reports itself so bars shown without one do not vanish silently. */
+export function snackBarHostMounted(): () => void {
+  hostsMounted += 1;
+  return () => {
+    hostsMounted -= 1;
+  };
+}
+
 export function showSnackBar(options: SnackBarOptions): SnackBarHandle {
-  // Placeholder until the bar host lands: log only.
-  console.info("[bar]", options.message);
-  return { closed: Promise.resolve(), close: () => {} };
+  const { message } = options;
+  if (options.preventDuplicate) {
+    const showing = live.get(message);
+    if (showing) return showing;
+  }
+  if (hostsMounted === 0) {
+    debugPrint(`[bar] ${message}`);
+    return { closed: Promise.resolve(), close: () => {} };
+  }
+
+  const key: SnackbarKey = `bar-${nextKey++}`;
+  let entered = false;
+  let finished = false;
+  let resolveClosed!: () => void;
+  const closed = new Promise<void>((resolve) => (resolveClosed = resolve));
+  const finish = () => {
+    if (finished) return;
+    finished = true;
+    if (live.get(message) === handle) live.delete(message);
+    resolveClosed();
+  };
+  const handle: SnackBarHandle = {
+    closed,
+    close: () => {
+      if (finished) return;
+      closeSnackbar(key);
+      // A bar still waiting in the queue never enters, so it never exits either.
+      if (!entered) finish();
+    },
+  };
+  if (options.preventDuplicate) live.set(message, handle);
+
+  enqueueSnackbar(message, {
+    key,
+    autoHideDuration: options.durationMs ?? DEFAULT_SNACK_BAR_MS,
+    style: options.backgroundColor ? { backgroundColor: options.backgroundColor } : undefined,
+    onEnter: () => {
+      entered = true;
+    },
+    onExited: finish,
+  });
+  return handle;
 }

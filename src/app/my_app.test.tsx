@@ -1,0 +1,204 @@
+import { act, render, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { runInAction } from "mobx";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { showLoadingSpinner } from "#/core/navigation/dialogs";
+import { navigatorKey } from "#/core/navigation/navigator_key";
+import type { NavigatorState } from "#/core/navigation/navigator_types";
+import { BACK_BUTTON_CHANNEL } from "#/core/services/platform_service";
+import { unviewedSummaryCell } from "#/core/services/unviewed_summary_cell";
+import {
+  installBrowserHostReplies,
+  type BrowserHostState,
+} from "#/platform/method_channel/browser_host_replies";
+import { InPageHost } from "#/platform/method_channel/in_page_host";
+import { installAdapters, resetAdapters } from "#/platform/platform";
+import { mainPageHooks } from "./main_page_hooks";
+import { MyApp } from "./my_app";
+
+let host: InPageHost;
+let hostState: BrowserHostState;
+
+beforeEach(() => {
+  host = new InPageHost();
+  hostState = installBrowserHostReplies(host);
+  installAdapters({ methodChannels: host });
+});
+
+afterEach(() => {
+  resetAdapters();
+  for (const key of Object.keys(mainPageHooks))
+    delete mainPageHooks[key as keyof typeof mainPageHooks];
+  runInAction(() => (unviewedSummaryCell.totalUnviewed = null));
+});
+
+function nav(): NavigatorState {
+  return navigatorKey.currentState!;
+}
+
+function tab(label: "首页" | "我的") {
+  return screen.getByRole("button", { name: label });
+}
+
+async function pressBack(): Promise<unknown> {
+  let answer: unknown;
+  await act(async () => {
+    answer = await host.callApp(BACK_BUTTON_CHANNEL, "onBackPressed");
+  });
+  return answer;
+}
+
+async function renderApp() {
+  render(<MyApp />);
+  expect(await screen.findByRole("heading", { name: "首页" })).toBeInTheDocument();
+}
+
+describe("MyApp", () => {
+  it("shows the shell on 首页 under the title 岚叙", async () => {
+    await renderApp();
+    expect(document.title).toBe("岚叙");
+    expect(tab("首页")).toHaveClass("Mui-selected");
+    expect(nav().routes.map((r) => r.settings.name)).toEqual(["/"]);
+  });
+
+  it("switches tabs and keeps both alive", async () => {
+    const user = userEvent.setup();
+    await renderApp();
+    await user.click(tab("我的"));
+    expect(await screen.findByRole("heading", { name: "我的" })).toBeInTheDocument();
+    expect(screen.queryByRole("heading", { name: "首页" })).toBeNull();
+    await user.click(tab("首页"));
+    expect(screen.getByRole("heading", { name: "首页" })).toBeInTheDocument();
+    // Still mounted, only hidden.
+    expect(screen.getByText("我的", { selector: "h1" })).toBeInTheDocument();
+  });
+
+  describe("back button", () => {
+    it.each([
+      {
+        name: "a page pushed over the shell pops first",
+        arrange: async () => {
+          act(() => void nav().pushNamed("/home"));
+        },
+        routes: ["/"],
+        selected: "首页",
+        movedToBackground: 0,
+      },
+      {
+        name: "on 我的 the shell returns to 首页",
+        arrange: async () => {
+          await userEvent.click(tab("我的"));
+        },
+        routes: ["/"],
+        selected: "首页",
+        movedToBackground: 0,
+      },
+      {
+        name: "on 首页 the app moves to the background and stays on 首页",
+        arrange: async () => {},
+        routes: ["/"],
+        selected: "首页",
+        movedToBackground: 1,
+      },
+      {
+        name: "a blocking spinner refuses back",
+        arrange: async () => {
+          act(() => void showLoadingSpinner());
+        },
+        routes: ["/", undefined],
+        selected: "首页",
+        movedToBackground: 0,
+      },
+    ])("$name", async ({ arrange, routes, selected, movedToBackground }) => {
+      await renderApp();
+      await arrange();
+      await expect(pressBack()).resolves.toBe(true);
+      await waitFor(() => expect(hostState.movedToBackground).toBe(movedToBackground));
+      expect(nav().routes.map((r) => r.settings.name)).toEqual(routes);
+      expect(tab(selected as "首页")).toHaveClass("Mui-selected");
+    });
+
+    it("answers any other method with not_implemented", async () => {
+      await renderApp();
+      await expect(host.callApp(BACK_BUTTON_CHANNEL, "onMenuPressed")).rejects.toMatchObject({
+        code: "not_implemented",
+        message: "Method onMenuPressed not implemented",
+      });
+    });
+
+    it("still answers true when the host cannot move the app to the background", async () => {
+      const log = vi.spyOn(console, "log").mockImplementation(() => {});
+      const bare = new InPageHost();
+      installAdapters({ methodChannels: bare });
+      await renderApp();
+      let answer: unknown;
+      await act(async () => {
+        answer = await bare.callApp(BACK_BUTTON_CHANNEL, "onBackPressed");
+      });
+      expect(answer).toBe(true);
+      await waitFor(() =>
+        expect(log).toHaveBeenCalledWith(expect.stringMatching(/^移动应用到后台失败: /)),
+      );
+    });
+
+    it.each([
+      ["Escape", () => window.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape" }))],
+      ["the browser's back", () => window.dispatchEvent(new PopStateEvent("popstate"))],
+    ])("%s does what the host's back button does", async (_, press) => {
+      await renderApp();
+      act(() => void nav().pushNamed("/home"));
+      await act(async () => press());
+      expect(nav().routes).toHaveLength(1);
+      await act(async () => press());
+      await waitFor(() => expect(hostState.movedToBackground).toBe(1));
+      expect(window.location.hash).toBe("");
+    });
+  });
+
+  describe("red dot on 我的", () => {
+    it.each([
+      [null, false],
+      [0, false],
+      [1, true],
+      [12, true],
+    ])("unviewed total %s → dot %s", async (total, shown) => {
+      runInAction(() => (unviewedSummaryCell.totalUnviewed = total));
+      await renderApp();
+      expect(screen.queryByTestId("unviewed-dot") !== null).toBe(shown);
+    });
+
+    it("follows the summary as it changes", async () => {
+      await renderApp();
+      expect(screen.queryByTestId("unviewed-dot")).toBeNull();
+      act(() => runInAction(() => (unviewedSummaryCell.totalUnviewed = 3)));
+      expect(screen.getByTestId("unviewed-dot")).toBeInTheDocument();
+      act(() => runInAction(() => (unviewedSummaryCell.totalUnviewed = 0)));
+      expect(screen.queryByTestId("unviewed-dot")).toBeNull();
+    });
+  });
+
+  describe("background checks of the shell", () => {
+    it("nobody signed in: the shell is replaced by the sign-in screen, no summary asked", async () => {
+      const refreshSummary = vi.fn();
+      Object.assign(mainPageHooks, { checkSignedIn: async () => false, refreshSummary });
+      render(<MyApp />);
+      expect(await screen.findByRole("heading", { name: "登录" })).toBeInTheDocument();
+      expect(nav().routes.map((r) => r.settings.name)).toEqual(["/login"]);
+      expect(refreshSummary).not.toHaveBeenCalled();
+    });
+
+    it("signed in: the summary is refreshed once and the version check runs", async () => {
+      const refreshSummary = vi.fn();
+      const checkVersionOnStartup = vi.fn(async () => {});
+      Object.assign(mainPageHooks, {
+        checkSignedIn: async () => true,
+        refreshSummary,
+        checkVersionOnStartup,
+      });
+      await renderApp();
+      await waitFor(() => expect(checkVersionOnStartup).toHaveBeenCalledTimes(1));
+      expect(refreshSummary).toHaveBeenCalledTimes(1);
+      expect(nav().routes.map((r) => r.settings.name)).toEqual(["/"]);
+    });
+  });
+});

@@ -1,0 +1,63 @@
+import { navigatorKey } from "#/core/navigation/navigator_key";
+import { chooseDesignSize, type DesignSize } from "#/core/utils/screen_util";
+import { debugPrint } from "#/core/utils/debug_print";
+import { logger } from "#/core/utils/logger_util";
+import { installBrowserHostReplies } from "#/platform/method_channel/browser_host_replies";
+import { InPageHost } from "#/platform/method_channel/in_page_host";
+import { platform } from "#/platform/platform";
+
+const reported = new Set<string>();
+
+function notInBrowser(what: string): void {
+  if (reported.has(what)) return;
+  reported.add(what);
+  logger.i(`${what}: not available in the browser`);
+}
+
+/** Development and test builds hand the in-page host to end-to-end tests and the dev page. */
+function exposesHostToTests(): boolean {
+  return (
+    import.meta.env.DEV ||
+    import.meta.env.MODE !== "production" ||
+    import.meta.env.VITE_EXPOSE_HOST === "1"
+  );
+}
+
+/** Step 1: the platform's adapters, before any channel call. */
+export async function initPlatformBinding(): Promise<void> {
+  const host = platform.methodChannels;
+  if (!(host instanceof InPageHost)) return;
+  const state = installBrowserHostReplies(host);
+  if (exposesHostToTests()) {
+    window.__kelvioHost = host;
+    window.__kelvioHostState = state;
+    window.__kelvioNavigatorKey = navigatorKey;
+  }
+}
+
+/** Step 2. */
+export async function registerWechat(): Promise<void> {
+  notInBrowser("WeChat SDK registration");
+}
+
+/** Step 3: playback mixed with other apps' audio, ducking them. */
+export async function configureAudioSession(): Promise<void> {
+  notInBrowser("Audio session configuration");
+}
+
+/** Step 4: must come before anything builds the API client. */
+export function setProductionEnvironment(): void {}
+
+/** Step 6: immersive sticky full screen. */
+export async function enterImmersiveMode(): Promise<void> {
+  notInBrowser("Immersive full screen");
+}
+
+/** Step 7: the design size follows the first view's logical width. */
+export function startupDesignSize(logicalWidth: number = window.innerWidth): DesignSize {
+  const { isTablet, designSize } = chooseDesignSize(logicalWidth);
+  debugPrint(
+    `屏幕宽度: ${logicalWidth}, 平板: ${isTablet}, 设计尺寸: ${designSize.width}x${designSize.height}`,
+  );
+  return designSize;
+}

@@ -1,0 +1,105 @@
+import { createTheme, type Theme, type ThemeOptions } from "@mui/material/styles";
+import { zhCN } from "@mui/material/locale";
+import {
+  Hct,
+  hexFromArgb,
+  SchemeTonalSpot,
+  type DynamicScheme,
+} from "@material/material-color-utilities";
+
+const LIGHT_SEED = 0xff7c6bea;
+const DARK_SEED = 0xff2196f3;
+const LIGHT_PRIMARY = "#40278C";
+
+const CARD_ELEVATION = 2;
+const CARD_RADIUS = 12;
+const BUTTON_RADIUS = 8;
+const INPUT_RADIUS = 8;
+/** Inner spacing of raised buttons and text inputs: 16 px across, 12 px down. */
+const INNER_PADDING = "12px 16px";
+
+function schemeFromSeed(seed: number, isDark: boolean): DynamicScheme {
+  return new SchemeTonalSpot(Hct.fromInt(seed), isDark, 0);
+}
+
+function buildTheme(scheme: DynamicScheme, primary?: string): Theme {
+  const hex = hexFromArgb;
+  const options: ThemeOptions = {
+    palette: {
+      mode: scheme.isDark ? "dark" : "light",
+      primary: {
+        main: primary ?? hex(scheme.primary),
+        contrastText: hex(scheme.onPrimary),
+      },
+      secondary: { main: hex(scheme.secondary), contrastText: hex(scheme.onSecondary) },
+      error: { main: hex(scheme.error), contrastText: hex(scheme.onError) },
+      background: { default: hex(scheme.surface), paper: hex(scheme.surfaceContainerLow) },
+      text: { primary: hex(scheme.onSurface), secondary: hex(scheme.onSurfaceVariant) },
+      divider: hex(scheme.outlineVariant),
+    },
+    components: {
+      MuiAppBar: {
+        defaultProps: { elevation: 0 },
+        styleOverrides: {
+          root: {
+            backgroundColor: hex(scheme.surface),
+            color: hex(scheme.onSurface),
+            // Titles are centred: a title placed between leading and trailing actions.
+            "& .MuiToolbar-root": { justifyContent: "center" },
+          },
+        },
+      },
+      MuiCard: {
+        defaultProps: { elevation: CARD_ELEVATION },
+        styleOverrides: { root: { borderRadius: CARD_RADIUS } },
+      },
+      MuiButton: {
+        styleOverrides: {
+          contained: { padding: INNER_PADDING, borderRadius: BUTTON_RADIUS },
+        },
+      },
+      MuiTextField: { defaultProps: { variant: "outlined" } },
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: {
+            borderRadius: INPUT_RADIUS,
+            backgroundColor: hex(scheme.surfaceContainerHighest),
+          },
+          input: { padding: INNER_PADDING },
+        },
+      },
+    },
+  };
+  return createTheme(options, zhCN);
+}
+
+export class AppTheme {
+  /** Seeded from 0xFF7C6BEA, with the brand's own primary colour. */
+  static get lightTheme(): Theme {
+    return buildTheme(schemeFromSeed(LIGHT_SEED, false), LIGHT_PRIMARY);
+  }
+
+  /** Seeded from Material blue. The app is always light, so this is never shown. */
+  static get darkTheme(): Theme {
+    return buildTheme(schemeFromSeed(DARK_SEED, true));
+  }
+
+  /** The same theme with every transition and ripple switched off (end-to-end runs). */
+  static withoutAnimations(theme: Theme): Theme {
+    return createTheme(theme, {
+      transitions: {
+        create: () => "none",
+        duration: {
+          shortest: 0,
+          shorter: 0,
+          short: 0,
+          standard: 0,
+          complex: 0,
+          enteringScreen: 0,
+          leavingScreen: 0,
+        },
+      },
+      components: { MuiButtonBase: { defaultProps: { disableRipple: true } } },
+    });
+  }
+}

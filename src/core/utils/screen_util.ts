@@ -1,0 +1,105 @@
+import { makeAutoObservable } from "mobx";
+
+/**
+ * Design-size scaling. Screens give sizes in design units of the design size chosen at start-up
+ * and scale them here: `w` by the width factor, `h` by the height factor, `r` by the smaller of the
+ * two, `sp` (text) by the width factor. The screen size is observable, so observer components
+ * redraw when the window is resized.
+ */
+export interface DesignSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+export const PHONE_DESIGN_SIZE: DesignSize = { width: 360, height: 690 };
+export const TABLET_DESIGN_SIZE: DesignSize = { width: 800, height: 800 };
+/** Wider than this many logical pixels counts as a tablet; exactly this wide is still a phone. */
+export const TABLET_WIDTH_THRESHOLD = 600;
+/** In split-screen mode a short window is scaled as if it were this tall. */
+const SPLIT_SCREEN_MIN_HEIGHT = 700;
+
+export function chooseDesignSize(logicalWidth: number): {
+  isTablet: boolean;
+  designSize: DesignSize;
+} {
+  const isTablet = logicalWidth > TABLET_WIDTH_THRESHOLD;
+  return { isTablet, designSize: isTablet ? TABLET_DESIGN_SIZE : PHONE_DESIGN_SIZE };
+}
+
+export interface ScreenUtilOptions {
+  designSize: DesignSize;
+  /** The text factor is the smaller of the width and height factors. */
+  minTextAdapt?: boolean;
+  splitScreenMode?: boolean;
+}
+
+export class ScreenUtil {
+  private static _instance?: ScreenUtil;
+
+  designSize: DesignSize = PHONE_DESIGN_SIZE;
+  minTextAdapt = false;
+  splitScreenMode = false;
+  screenWidth: number;
+  screenHeight: number;
+
+  private constructor() {
+    this.screenWidth = typeof window === "undefined" ? PHONE_DESIGN_SIZE.width : window.innerWidth;
+    this.screenHeight =
+      typeof window === "undefined" ? PHONE_DESIGN_SIZE.height : window.innerHeight;
+    makeAutoObservable(this);
+  }
+
+  static get instance(): ScreenUtil {
+    return (ScreenUtil._instance ??= new ScreenUtil());
+  }
+
+  configure(options: ScreenUtilOptions): void {
+    this.designSize = options.designSize;
+    this.minTextAdapt = options.minTextAdapt ?? false;
+    this.splitScreenMode = options.splitScreenMode ?? false;
+  }
+
+  setScreenSize(width: number, height: number): void {
+    this.screenWidth = width;
+    this.screenHeight = height;
+  }
+
+  get scaleWidth(): number {
+    return this.screenWidth / this.designSize.width;
+  }
+
+  get scaleHeight(): number {
+    const height = this.splitScreenMode
+      ? Math.max(this.screenHeight, SPLIT_SCREEN_MIN_HEIGHT)
+      : this.screenHeight;
+    return height / this.designSize.height;
+  }
+
+  /** The text scale factor (reported at start-up; `sp` itself follows the width factor). */
+  get scaleText(): number {
+    return this.minTextAdapt ? Math.min(this.scaleWidth, this.scaleHeight) : this.scaleWidth;
+  }
+
+  w(value: number): number {
+    return value * this.scaleWidth;
+  }
+
+  h(value: number): number {
+    return value * this.scaleHeight;
+  }
+
+  r(value: number): number {
+    return value * Math.min(this.scaleWidth, this.scaleHeight);
+  }
+
+  sp(value: number): number {
+    return value * this.scaleWidth;
+  }
+}
+
+export const screenUtil = ScreenUtil.instance;
+
+export const w = (value: number): number => screenUtil.w(value);
+export const h = (value: number): number => screenUtil.h(value);
+export const r = (value: number): number => screenUtil.r(value);
+export const sp = (value: number): number => screenUtil.sp(value);

@@ -1,0 +1,26 @@
+import { useEffect, useState, type ReactNode } from "react";
+import { observer } from "mobx-react-lite";
+import { screenUtil, type ScreenUtilOptions } from "./screen_util";
+
+interface Props extends ScreenUtilOptions {
+  /** Called on every rebuild, i.e. whenever the window size changes. */
+  builder: () => ReactNode;
+}
+
+/** The scaling root: configures `screenUtil` once and follows the window's size. */
+export const ScreenUtilInit = observer(function ScreenUtilInit({ builder, ...options }: Props) {
+  // Configured before the first build, so the very first frame already scales right.
+  useState(() => screenUtil.configure(options));
+
+  useEffect(() => {
+    const onResize = () => screenUtil.setScreenSize(window.innerWidth, window.innerHeight);
+    onResize();
+    window.addEventListener("resize", onResize);
+    return () => window.removeEventListener("resize", onResize);
+  }, []);
+
+  // Reading the size here makes the root rebuild when it changes.
+  void screenUtil.screenWidth;
+  void screenUtil.screenHeight;
+  return <>{builder()}</>;
+});

@@ -1,0 +1,42 @@
+import { lazy, type ComponentType, type ReactNode } from "react";
+import { MainPage } from "#/app/main_page";
+import type { RouteSettings } from "#/core/navigation/navigator_types";
+import { PageRoute } from "#/core/navigation/page_route";
+import { HomeView } from "#/features/home/views/home_view";
+
+type ScreenBuilder = () => ReactNode;
+
+/** A screen whose code is loaded the first time its route is built. */
+function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): ScreenBuilder {
+  const Screen = lazy(() => load().then((module) => ({ default: pick(module) })));
+  return () => <Screen />;
+}
+
+/**
+ * The one route table. Every named navigation comes here; a name that is not in the table opens
+ * the sign-in screen, and the route keeps the settings that were asked for.
+ */
+export class AppRouter {
+  private static _table?: ReadonlyMap<string, ScreenBuilder>;
+
+  private static get _routes(): ReadonlyMap<string, ScreenBuilder> {
+    return (AppRouter._table ??= new Map<string, ScreenBuilder>([
+      [
+        "/login",
+        lazyScreen(
+          () => import("#/features/auth/views/login_view"),
+          (m) => m.LoginView,
+        ),
+      ],
+      ["/home", () => <HomeView />],
+      ["/main", () => <MainPage />],
+    ]));
+  }
+
+  static onGenerateRoute(settings: RouteSettings): PageRoute {
+    const routes = AppRouter._routes;
+    const builder =
+      (settings.name !== undefined && routes.get(settings.name)) || routes.get("/login")!;
+    return new PageRoute({ builder, settings });
+  }
+}
