@@ -5,7 +5,7 @@ import type { NavigatorKey } from "#/core/navigation/navigator_key";
 declare global {
   interface Window {
     /** Set by end-to-end runs before the page loads. */
-    __KELVIO_NO_ANIMATIONS__?: boolean;
+    __KELVIO_E2E__?: { noAnimations?: boolean };
     /** Development and test builds only: the in-page host, for tests and the dev page. */
     __kelvioHost?: InPageHost;
     __kelvioHostState?: BrowserHostState;

@@ -4,6 +4,8 @@ import { commonHandlers } from "./common";
 import { controlHandlers } from "./control";
 import { sessionModuleHandlers } from "./session_modules";
 import { surveyHandlers } from "./survey";
+import { trainingRecordsHandlers } from "./training_records";
+import { mitV3Handlers } from "./mit_v3";
 
 /** Every endpoint the stand-in answers, in matching order. Each feature adds its own module. */
 export const handlers: RequestHandler[] = [
@@ -12,4 +14,6 @@ export const handlers: RequestHandler[] = [
   ...authHandlers,
   ...sessionModuleHandlers,
   ...surveyHandlers,
+  ...trainingRecordsHandlers,
+  ...mitV3Handlers,
 ];
