@@ -1,7 +1,4 @@
-/**
- * Diagnostic lines that are not log entries: they reach the console in every build, so they
- * carry messages, statuses and paths only, never a token, a header or a request object.
- */
+/** A plain debug line. Unlike `LoggerUtil`, it reaches the console in every build. */
 export function debugPrint(message: string): void {
-  console.debug(message);
+  console.log(message);
 }
