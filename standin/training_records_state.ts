@@ -1,4 +1,5 @@
 import { registerReset } from "./state";
+import { DEMO_PHONE, findUserById } from "./auth_state";
 
 /** The module keys of the training records, in the order the app shows them. */
 export const RECORD_MODULES = [
@@ -53,6 +54,7 @@ function userKey(userId: string | number): string {
 
 function recordsOf(userId: string | number): StandinTrainingRecord[] {
   const key = userKey(userId);
+  prepare(key);
   let list = state.byUser.get(key);
   if (!list) {
     list = [];
@@ -120,6 +122,7 @@ export function replaceTrainingRecords(
   userId: string | number,
   records: StandinTrainingRecord[],
 ): void {
+  prepared.add(userKey(userId));
   state.byUser.set(userKey(userId), [...records]);
 }
 
@@ -163,12 +166,17 @@ export function recordsFailure(endpoint: "summary" | "list" | "viewed"): number 
   return state.failures.get(endpoint);
 }
 
-/** Who gets the sample records; set by the account stand-in's demo user. */
-const seededUsers: (string | number)[] = [];
+/** Accounts whose records have been set up since the last reset. */
+const prepared = new Set<string>();
 
-export function seedTrainingRecordsFor(userId: string | number): void {
-  if (!seededUsers.includes(userId)) seededUsers.push(userId);
-  applySeed(userId);
+/**
+ * The demo account starts with sample records, every other account empty. Runs before any read
+ * or write of an account's records, so a reset brings the samples back.
+ */
+function prepare(key: string): void {
+  if (prepared.has(key)) return;
+  prepared.add(key);
+  if (findUserById(key)?.phone === DEMO_PHONE) applySeed(key);
 }
 
 function daysAgo(days: number, hour: number, minute: number): string {
@@ -259,5 +267,5 @@ function applySeed(userId: string | number): void {
 registerReset(() => {
   state.byUser.clear();
   state.failures.clear();
-  for (const u of seededUsers) applySeed(u);
+  prepared.clear();
 });

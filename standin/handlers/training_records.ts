@@ -1,5 +1,7 @@
 import { http, HttpResponse, type RequestHandler } from "msw";
 import { api } from "./common";
+import { authenticate } from "./auth";
+import { authStateReady, findUserByPhone } from "../auth_state";
 import {
   addTrainingRecord,
   findTrainingRecord,
@@ -19,10 +21,19 @@ function message(status: number, text: string) {
   return HttpResponse.json({ message: text }, { status });
 }
 
-/** The signed-in user of a request, from its bearer token; null without one. */
-function userOf(request: Request): string | null {
-  const match = /^Bearer (\S+)$/.exec(request.headers.get("authorization") ?? "");
-  return match ? match[1] : null;
+/** The signed-in user's id, with the account's records ready, or the 401 answer. */
+async function userOf(request: Request): Promise<string | Response> {
+  await authStateReady();
+  const auth = authenticate(request);
+  if (auth instanceof Response) return auth;
+  return auth.user.id;
+}
+
+/** Test controls name an account by its phone number. */
+async function userByPhone(phone: unknown): Promise<string | null> {
+  await authStateReady();
+  const user = typeof phone === "string" ? findUserByPhone(phone) : undefined;
+  return user ? user.id : null;
 }
 
 function injected(endpoint: "summary" | "list" | "viewed") {
@@ -41,15 +52,15 @@ function nonNegativeInt(text: string | null, fallback: number): number | null {
 }
 
 export const trainingRecordsHandlers: RequestHandler[] = [
-  http.get(api("/training-records/summary"), ({ request }) => {
-    const user = userOf(request);
-    if (!user) return message(401, "未登录或登录已过期");
+  http.get(api("/training-records/summary"), async ({ request }) => {
+    const user = await userOf(request);
+    if (user instanceof Response) return user;
     return injected("summary") ?? HttpResponse.json(trainingSummaryOf(user));
   }),
 
-  http.get(api("/training-records/list"), ({ request }) => {
-    const user = userOf(request);
-    if (!user) return message(401, "未登录或登录已过期");
+  http.get(api("/training-records/list"), async ({ request }) => {
+    const user = await userOf(request);
+    if (user instanceof Response) return user;
     const q = new URL(request.url).searchParams;
     const module = q.get("module");
     if (!isRecordModule(module)) return message(400, `不支持的模块: ${module ?? "(缺少 module)"}`);
@@ -71,8 +82,8 @@ export const trainingRecordsHandlers: RequestHandler[] = [
   }),
 
   http.post(api("/:module/session/:id/result/viewed"), async ({ request, params }) => {
-    const user = userOf(request);
-    if (!user) return message(401, "未登录或登录已过期");
+    const user = await userOf(request);
+    if (user instanceof Response) return user;
     const module = String(params.module);
     const id = String(params.id);
     if (!isRecordModule(module)) return message(404, `不支持的模块: ${module}`);
@@ -90,17 +101,21 @@ export const trainingRecordsHandlers: RequestHandler[] = [
   // Test controls.
   http.post("*/__standin/training-records/add", async ({ request }) => {
     const body = (await request.json()) as {
-      user: string;
+      phone: string;
       module: string;
       session_id: number;
     } & Partial<StandinTrainingRecord>;
-    if (!isRecordModule(body.module)) return message(400, "unknown module");
-    const { user, module, session_id, ...fields } = body;
+    const { phone, module, session_id, ...fields } = body;
+    const user = await userByPhone(phone);
+    if (!user) return message(404, `no account for ${phone}`);
+    if (!isRecordModule(module)) return message(400, "unknown module");
     return HttpResponse.json(addTrainingRecord(user, module, session_id, fields));
   }),
   http.post("*/__standin/training-records/replace", async ({ request }) => {
-    const body = (await request.json()) as { user: string; records: StandinTrainingRecord[] };
-    replaceTrainingRecords(body.user, body.records);
+    const body = (await request.json()) as { phone: string; records: StandinTrainingRecord[] };
+    const user = await userByPhone(body.phone);
+    if (!user) return message(404, `no account for ${body.phone}`);
+    replaceTrainingRecords(user, body.records);
     return HttpResponse.json({ ok: true });
   }),
   http.post("*/__standin/training-records/fail", async ({ request }) => {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { getIt } from "#/core/di/get_it";
 import { TrainingRecordsService } from "#/features/profile/services/training_records_service";
 import {
@@ -6,6 +6,10 @@ import {
   TrainingRecordsSummary,
 } from "#/features/profile/models/training_records_summary";
 import { TrainingRecordsSummaryService } from "./training_records_summary_service";
+import { setUpApi, tearDownApi } from "#/core/api/api_test_support";
+import { AuthService } from "#/features/auth/services/auth_service";
+import { ApiClient } from "#/core/api/api_client";
+import { DEMO_PASSWORD, DEMO_PHONE } from "#standin/auth_state";
 
 function summary(total: number, modules: [string, number][] = []): TrainingRecordsSummary {
   return new TrainingRecordsSummary(
@@ -101,5 +105,25 @@ describe("TrainingRecordsSummaryService", () => {
     await late;
     expect(service.summary).toBeNull();
     expect(service.moduleUnviewed("mit_v3")).toBe(0);
+  });
+});
+
+describe("TrainingRecordsSummaryService across accounts", () => {
+  afterEach(tearDownApi);
+
+  it("forgets the demo account's summary when it signs out", async () => {
+    await setUpApi();
+    getIt.registerLazySingleton(
+      TrainingRecordsService,
+      () => new TrainingRecordsService(getIt.get(ApiClient)),
+    );
+    const auth = getIt.get(AuthService);
+    expect(await auth.login(DEMO_PHONE, DEMO_PASSWORD)).toBe(true);
+    const service = new TrainingRecordsSummaryService();
+    await service.refreshSummary();
+    expect(service.totalUnviewed).toBeGreaterThan(0);
+    await auth.logout();
+    expect(service.summary).toBeNull();
+    expect(service.totalUnviewed).toBe(0);
   });
 });

@@ -2,6 +2,7 @@ import { makeAutoObservable, runInAction } from "mobx";
 import { getIt } from "#/core/di/get_it";
 import { TrainingRecordsService } from "#/features/profile/services/training_records_service";
 import type { TrainingRecordsSummary } from "#/features/profile/models/training_records_summary";
+import { AuthService } from "#/features/auth/services/auth_service";
 
 /**
  * Holds the signed-in user's unviewed-report summary in an observable cell, so every red dot for
@@ -25,6 +26,8 @@ export class TrainingRecordsSummaryService {
       _records: false,
       _generation: false,
     });
+    // Lives for the process, like the registry entry that builds it.
+    AuthService.addSignOutListener(() => this.clear());
   }
 
   /** Never fails: a failed fetch keeps the previous summary. */

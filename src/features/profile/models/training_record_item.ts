@@ -1,10 +1,11 @@
 import {
   readBool,
-  readInt,
-  readNullableString,
+  readIntTruncating,
   readString,
-  type JsonMap,
-} from "./record_json_reader";
+  type JsonObject,
+} from "#/core/models/json/json_readers";
+
+const READER = "TrainingRecordItem";
 
 /** One training session of a module as the records list shows it. */
 export class TrainingRecordItem {
@@ -26,23 +27,23 @@ export class TrainingRecordItem {
     readonly isUnviewedReport: boolean,
   ) {}
 
-  static fromMap(map: JsonMap): TrainingRecordItem {
+  static fromMap(map: JsonObject): TrainingRecordItem {
     return new TrainingRecordItem(
-      readString(map, "module"),
-      readInt(map, "session_id"),
-      readInt(map, "category_id"),
-      readString(map, "category_name"),
-      readString(map, "display_name"),
-      readString(map, "status"),
-      readInt(map, "requested_count"),
-      readInt(map, "actual_count"),
-      readString(map, "started_at"),
-      readNullableString(map, "completed_at"),
-      readNullableString(map, "abandoned_at"),
-      readInt(map, "exam_total"),
-      readInt(map, "exam_answered"),
-      readInt(map, "exam_correct"),
-      readBool(map, "is_unviewed_report"),
+      readString(map, "module", "", READER),
+      readIntTruncating(map, "session_id", 0, READER),
+      readIntTruncating(map, "category_id", 0, READER),
+      readString(map, "category_name", "", READER),
+      readString(map, "display_name", "", READER),
+      readString(map, "status", "", READER),
+      readIntTruncating(map, "requested_count", 0, READER),
+      readIntTruncating(map, "actual_count", 0, READER),
+      readString(map, "started_at", "", READER),
+      readString(map, "completed_at", null, READER),
+      readString(map, "abandoned_at", null, READER),
+      readIntTruncating(map, "exam_total", 0, READER),
+      readIntTruncating(map, "exam_answered", 0, READER),
+      readIntTruncating(map, "exam_correct", 0, READER),
+      readBool(map, "is_unviewed_report", false, READER),
     );
   }
 

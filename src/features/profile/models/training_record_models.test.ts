@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { TrainingRecordsSummary } from "./training_records_summary";
 import { TrainingRecordListResponse } from "./training_record_list_response";
 import { TrainingRecordItem } from "./training_record_item";
-import { asBodyMap } from "./record_json_reader";
+import { recordBodyOf } from "./training_record_readers";
 import {
   TRAINING_RECORD_MODULES,
   isTrainingRecordModuleKey,
@@ -43,14 +43,14 @@ describe("training record readers", () => {
     ["a record key of another type", { items: [{ session_id: "5" }] }],
     ["a boolean given as a number", { items: [{ is_unviewed_report: 1 }] }],
   ])("rejects the whole answer for %s", (_, body) => {
-    expect(() => TrainingRecordListResponse.fromMap(body)).toThrow(/训练记录数据格式错误/);
+    expect(() => TrainingRecordListResponse.fromMap(body)).toThrow(/TrainingRecord/);
   });
 
   it("counts an empty body as an empty object but rejects a non-object body", () => {
-    expect(asBodyMap("")).toEqual({});
-    expect(asBodyMap(undefined)).toEqual({});
-    expect(() => asBodyMap([1])).toThrow();
-    expect(() => asBodyMap("oops")).toThrow();
+    expect(recordBodyOf("", "R")).toEqual({});
+    expect(recordBodyOf(null, "R")).toEqual({});
+    expect(() => recordBodyOf([1], "R")).toThrow();
+    expect(() => recordBodyOf("oops", "R")).toThrow();
   });
 });
 

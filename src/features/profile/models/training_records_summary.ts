@@ -1,4 +1,7 @@
-import { readInt, readObjectList, readString, type JsonMap } from "./record_json_reader";
+import { readIntTruncating, readString, type JsonObject } from "#/core/models/json/json_readers";
+import { readObjectElements } from "./training_record_readers";
+
+const READER = "TrainingRecordsSummary";
 
 /** The unviewed-report count of one module. */
 export class TrainingRecordsModuleSummary {
@@ -7,8 +10,11 @@ export class TrainingRecordsModuleSummary {
     readonly unviewed: number,
   ) {}
 
-  static fromMap(map: JsonMap): TrainingRecordsModuleSummary {
-    return new TrainingRecordsModuleSummary(readString(map, "module"), readInt(map, "unviewed"));
+  static fromMap(map: JsonObject): TrainingRecordsModuleSummary {
+    return new TrainingRecordsModuleSummary(
+      readString(map, "module", "", READER),
+      readIntTruncating(map, "unviewed", 0, READER),
+    );
   }
 }
 
@@ -19,10 +25,10 @@ export class TrainingRecordsSummary {
     readonly modules: readonly TrainingRecordsModuleSummary[],
   ) {}
 
-  static fromMap(map: JsonMap): TrainingRecordsSummary {
+  static fromMap(map: JsonObject): TrainingRecordsSummary {
     return new TrainingRecordsSummary(
-      readInt(map, "total_unviewed"),
-      readObjectList(map, "modules", TrainingRecordsModuleSummary.fromMap),
+      readIntTruncating(map, "total_unviewed", 0, READER),
+      readObjectElements(map, "modules", TrainingRecordsModuleSummary.fromMap, READER),
     );
   }
 }

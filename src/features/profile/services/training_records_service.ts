@@ -1,27 +1,18 @@
 import { isTrainingRecordModuleKey } from "../models/training_record_module";
-import { asBodyMap } from "../models/record_json_reader";
+import type { ApiClient } from "#/core/api/api_client";
+import { AppException } from "#/core/utils/app_exception";
+import { recordBodyOf } from "../models/training_record_readers";
 import { TrainingRecordsSummary } from "../models/training_records_summary";
 import { TrainingRecordListResponse } from "../models/training_record_list_response";
 
 /** The part of `ApiClient` this service uses. */
-export interface TrainingRecordsHttp {
-  get(
-    path: string,
-    options?: { queryParameters?: Record<string, unknown> },
-  ): Promise<{ data: unknown }>;
-  post(path: string): Promise<unknown>;
-}
+export type TrainingRecordsHttp = Pick<ApiClient, "get" | "post">;
 
 /** Only the first page is ever fetched: the list has no paging. */
 export const RECORD_LIST_LIMIT = 200;
 
 /** Raised before any request when a module key or session id would not make a sound path. */
-export class TrainingRecordRequestError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = "TrainingRecordRequestError";
-  }
-}
+export class TrainingRecordRequestError extends AppException {}
 
 /**
  * Client of the training-record endpoints and of the report-viewed mark that every result screen
@@ -32,7 +23,7 @@ export class TrainingRecordsService {
 
   async fetchSummary(): Promise<TrainingRecordsSummary> {
     const res = await this.client.get("/training-records/summary");
-    return TrainingRecordsSummary.fromMap(asBodyMap(res.data));
+    return TrainingRecordsSummary.fromMap(recordBodyOf(res.data, "TrainingRecordsSummary"));
   }
 
   async fetchListByModule(module: string): Promise<TrainingRecordListResponse> {
@@ -40,7 +31,7 @@ export class TrainingRecordsService {
     const res = await this.client.get("/training-records/list", {
       queryParameters: { module: key, limit: RECORD_LIST_LIMIT, offset: 0 },
     });
-    return TrainingRecordListResponse.fromMap(asBodyMap(res.data));
+    return TrainingRecordListResponse.fromMap(recordBodyOf(res.data, "TrainingRecordListResponse"));
   }
 
   /** Marks the report of one session as viewed; the answer is not read. */

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, getDefaultNormalizer, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { getIt } from "#/core/di/get_it";
+import { ApiException } from "#/core/api/api_exceptions";
 import { navigatorKey } from "#/core/navigation/navigator_key";
 import type { NavigatorState } from "#/core/navigation/navigator_types";
 import * as snackBar from "#/core/navigation/snack_bar";
@@ -159,7 +160,7 @@ describe("TrainingRecordsPage", () => {
   });
 
   it("shows a list failure with its text, and loads again on a chip tap", async () => {
-    fetchListByModule.mockRejectedValueOnce({ message: "服务器内部错误，请稍后重试" });
+    fetchListByModule.mockRejectedValueOnce(new ApiException("服务器内部错误，请稍后重试", 500));
     summaryBody = {};
     const user = userEvent.setup();
     render(<TrainingRecordsPage />);

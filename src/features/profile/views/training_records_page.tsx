@@ -14,6 +14,7 @@ import { navigatorKey } from "#/core/navigation/navigator_key";
 import { showSnackBar } from "#/core/navigation/snack_bar";
 import { TrainingRecordsSummaryService } from "#/core/services/training_records_summary_service";
 import { RefreshableScrollView } from "#/core/widgets/refreshable_scroll_view";
+import { failureText } from "#/core/utils/app_exception";
 import { TrainingRecordsService } from "../services/training_records_service";
 import type { TrainingRecordItem } from "../models/training_record_item";
 import { resultRouteOf } from "../models/training_record_module";
@@ -22,17 +23,6 @@ import { TrainingRecordCard } from "../widgets/training_record_card";
 import { RecordModuleSelector } from "../widgets/record_module_selector";
 
 const CARD_GAP_PX = 10;
-
-function failureText(e: unknown): string {
-  if (
-    typeof e === "object" &&
-    e !== null &&
-    typeof (e as { message?: unknown }).message === "string"
-  ) {
-    return (e as { message: string }).message;
-  }
-  return String(e);
-}
 
 class _TrainingRecordsPageState {
   selectedModule: string = DEFAULT_RECORD_MODULE;
