@@ -55,6 +55,7 @@ describe("stand-in melodic-intonation sessions", () => {
     ).json();
     expect(sa.short_answers.map((a: { id: number }) => a.id)).toEqual([101, 102, 103, 104]);
 
+    const unviewedBefore = (await (await get("/mit-v3/entry")).json()).unviewed_reports as number;
     const { session_id: id, selection } = await start([103, 101]);
     expect(selection).toMatchObject({ short_answer_ids: [103, 101], question_id: 11 });
     expect(findTrainingRecord(USER, "mit_v3", id)?.status).toBe("active");
@@ -83,11 +84,11 @@ describe("stand-in melodic-intonation sessions", () => {
       exam_correct: 1,
     });
     entry = await (await get("/mit-v3/entry")).json();
-    expect(entry).toMatchObject({ has_active: false, unviewed_reports: 1 });
+    expect(entry).toMatchObject({ has_active: false, unviewed_reports: unviewedBefore + 1 });
 
     const result = await (await get(`/mit-v3/session/${id}/result`)).json();
     expect(result.items.map((i: { verdict: string }) => i.verdict)).toEqual(["fail", "pass"]);
-    expect(result.summary.trend).toHaveLength(1);
+    expect(result.summary.trend.at(-1)).toMatchObject({ session_id: id });
     expect(result.selection.category_name).toBe("日常问候");
   });
 
