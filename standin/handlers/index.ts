@@ -2,6 +2,18 @@ import type { RequestHandler } from "msw";
 import { authHandlers } from "./auth";
 import { commonHandlers } from "./common";
 import { controlHandlers } from "./control";
+import { sessionModuleHandlers } from "./session_modules";
+import { surveyHandlers } from "./survey";
+import { trainingRecordsHandlers } from "./training_records";
+import { mitV3Handlers } from "./mit_v3";
 
 /** Every endpoint the stand-in answers, in matching order. Each feature adds its own module. */
-export const handlers: RequestHandler[] = [...commonHandlers, ...controlHandlers, ...authHandlers];
+export const handlers: RequestHandler[] = [
+  ...commonHandlers,
+  ...controlHandlers,
+  ...authHandlers,
+  ...sessionModuleHandlers,
+  ...surveyHandlers,
+  ...trainingRecordsHandlers,
+  ...mitV3Handlers,
+];

@@ -1,6 +1,19 @@
+import { ApiClient } from "#/core/api/api_client";
+import { TtsService } from "#/core/services/tts_service";
+import { MitV3Service } from "#/features/mit_v3/services/mit_v3_service";
+import { MitV3SessionService } from "#/features/mit_v3/services/mit_v3_session_service";
+import { MustimV3Service } from "#/features/mustim_v3/services/mustim_v3_service";
+import { MustimV3SessionService } from "#/features/mustim_v3/services/mustim_v3_session_service";
+import { registerApiServices } from "./api_registrations";
 import { getIt } from "./get_it";
 
 /** Fills the registry once at start-up, in the registry's fixed order, then waits until it is ready. */
 export async function setupServiceLocator(): Promise<void> {
+  registerApiServices(getIt);
+  getIt.registerLazySingleton(MitV3Service, () => new MitV3Service(getIt.get(ApiClient)));
+  getIt.registerLazySingleton(MitV3SessionService, () => new MitV3SessionService());
+  getIt.registerLazySingleton(MustimV3Service, () => new MustimV3Service(getIt.get(ApiClient)));
+  getIt.registerLazySingleton(MustimV3SessionService, () => new MustimV3SessionService());
+  getIt.registerLazySingleton(TtsService, () => new TtsService());
   await getIt.allReady();
 }

@@ -43,6 +43,14 @@ function statusMessage(response: ApiResponse): string {
  * screens. It is the only code that hands the bearer token to the API client.
  */
 export class AuthService {
+  /** Run on every sign-out (logout, withdrawal, expired session) so per-account state is dropped. */
+  private static readonly _signOutListeners = new Set<() => void>();
+
+  static addSignOutListener(listener: () => void): () => void {
+    AuthService._signOutListeners.add(listener);
+    return () => AuthService._signOutListeners.delete(listener);
+  }
+
   private _token: string | null = null;
   private _refreshToken: string | null = null;
   private _userProfile: UserProfileStatus | null = null;
@@ -336,6 +344,13 @@ export class AuthService {
       this._userProfile = null;
       this.isLoggedIn = false;
     });
+    for (const listener of AuthService._signOutListeners) {
+      try {
+        listener();
+      } catch (error) {
+        debugPrint(`登出回调失败: ${failureText(error)}`);
+      }
+    }
     await this._clearTokenFromStorage();
   }
 }

@@ -1,0 +1,66 @@
+import { makeAutoObservable, runInAction } from "mobx";
+import { getIt } from "#/core/di/get_it";
+import { TrainingRecordsService } from "#/features/profile/services/training_records_service";
+import type { TrainingRecordsSummary } from "#/features/profile/models/training_records_summary";
+import { AuthService } from "#/features/auth/services/auth_service";
+
+/**
+ * Holds the signed-in user's unviewed-report summary in an observable cell, so every red dot for
+ * unread reports redraws when it changes.
+ */
+export class TrainingRecordsSummaryService {
+  /** The latest summary; null until the first successful refresh and after a sign-out. */
+  summary: TrainingRecordsSummary | null = null;
+  isLoading = false;
+
+  private readonly _records: TrainingRecordsService;
+  /**
+   * Numbers the refreshes: only the answer of the latest one started is applied, so a slow answer
+   * (or one that belongs to the account that just signed out) cannot overwrite a newer state.
+   */
+  private _generation = 0;
+
+  constructor() {
+    this._records = getIt.get(TrainingRecordsService);
+    makeAutoObservable<this, "_records" | "_generation">(this, {
+      _records: false,
+      _generation: false,
+    });
+    // Lives for the process, like the registry entry that builds it.
+    AuthService.addSignOutListener(() => this.clear());
+  }
+
+  /** Never fails: a failed fetch keeps the previous summary. */
+  async refreshSummary(): Promise<void> {
+    const ticket = ++this._generation;
+    this.isLoading = true;
+    try {
+      const summary = await this._records.fetchSummary();
+      runInAction(() => {
+        if (ticket === this._generation) this.summary = summary;
+      });
+    } catch {
+      // The dots keep showing what was last known.
+    } finally {
+      runInAction(() => {
+        if (ticket === this._generation) this.isLoading = false;
+      });
+    }
+  }
+
+  /** Forgets the summary so another account never sees these dots; in-flight answers are dropped. */
+  clear(): void {
+    this._generation++;
+    this.summary = null;
+    this.isLoading = false;
+  }
+
+  /** The unviewed count of one module key; the first entry wins when a key appears twice. */
+  moduleUnviewed(module: string): number {
+    return this.summary?.modules.find((m) => m.module === module)?.unviewed ?? 0;
+  }
+
+  get totalUnviewed(): number {
+    return this.summary?.totalUnviewed ?? 0;
+  }
+}

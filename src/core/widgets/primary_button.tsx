@@ -1,0 +1,63 @@
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+
+export const PRIMARY_BUTTON_COLOR = "#40278C";
+const HEIGHT = 56;
+const RADIUS = 12;
+const FONT_SIZE = 18;
+
+export interface PrimaryButtonProps {
+  label: string;
+  /** Without a handler the button is shown disabled. */
+  onPressed?: (() => void) | null;
+  backgroundColor?: string | null;
+  marginLeft?: number;
+  marginRight?: number;
+  marginTop?: number;
+  marginBottom?: number;
+}
+
+/** The app's large action button: full width, 56 high. */
+export function PrimaryButton({
+  label,
+  onPressed,
+  backgroundColor,
+  marginLeft = 0,
+  marginRight = 0,
+  marginTop = 0,
+  marginBottom = 0,
+}: PrimaryButtonProps) {
+  const color = backgroundColor ?? PRIMARY_BUTTON_COLOR;
+  return (
+    <Box
+      sx={{
+        height: HEIGHT,
+        ml: `${marginLeft}px`,
+        mr: `${marginRight}px`,
+        mt: `${marginTop}px`,
+        mb: `${marginBottom}px`,
+        boxSizing: "content-box",
+      }}
+    >
+      <Button
+        fullWidth
+        variant="contained"
+        disabled={!onPressed}
+        onClick={onPressed ?? undefined}
+        sx={{
+          height: "100%",
+          bgcolor: color,
+          color: "#fff",
+          borderRadius: `${RADIUS}px`,
+          boxShadow: 2,
+          fontSize: FONT_SIZE,
+          fontWeight: 600,
+          "&:hover": { bgcolor: color, boxShadow: 4 },
+          "&.Mui-disabled": { bgcolor: color, color: "#fff", opacity: 0.5 },
+        }}
+      >
+        {label}
+      </Button>
+    </Box>
+  );
+}
