@@ -1,6 +1,7 @@
 import content from "./content/mistake_content.json";
 import type { AudioUploadInfo } from "./audio_upload";
 import { DEMO_PHONE, findUserById } from "./auth_state";
+import { judgeMitV3Answer } from "./handlers/mit_v3";
 import {
   addMitV3WrongAnswer,
   findShortAnswer,
@@ -66,25 +67,7 @@ export const DEMO_SEED_COUNTS: Record<MistakeModuleKey, number> = {
 };
 const DEMO_MIT_V3_SHORT_ANSWERS = [102, 105, 201, 202, 301, 302, 303, 101, 103, 104, 106, 107, 203];
 
-/** An item of the three modules this section keeps; media paths get the origin when answered. */
-export interface StandinMistake {
-  module: Exclude<MistakeModuleKey, "mit_v3">;
-  item_id: number;
-  target_word: string;
-  pinyin: string;
-  translation: string;
-  image_path: string;
-  audio_path: string;
-  mouth_video_path: string | null;
-  record_secs: number;
-  streak: number;
-  reason: string;
-  updated_at: Date;
-  /** Articulation: the syllable behind the item. */
-  syllable?: ContentSyllable;
-}
-
-/** What the handlers answer with for any module, melodic intonation included. */
+/** What the handlers answer with for any module; media paths get the origin when answered. */
 export interface MistakeView {
   module: MistakeModuleKey;
   item_id: number;
@@ -98,8 +81,15 @@ export interface MistakeView {
   streak: number;
   reason: string;
   updated_at: Date;
+  /** Articulation: the syllable behind the item. */
   syllable?: ContentSyllable;
+  /** Melodic intonation: the wrong answer behind the item. */
   mitV3?: MitV3WrongAnswer;
+}
+
+/** An item of the three modules this section keeps itself. */
+export interface StandinMistake extends Omit<MistakeView, "module" | "mitV3"> {
+  module: Exclude<MistakeModuleKey, "mit_v3">;
 }
 
 export interface MistakeUpload extends AudioUploadInfo {
@@ -224,7 +214,7 @@ export function seedModule(
     ids.forEach((shortAnswerId, i) => {
       if (mitV3WrongAnswersOf(user).some((w) => w.short_answer_id === shortAnswerId)) return;
       const found = findShortAnswer(shortAnswerId)!;
-      const phoneme = [...found.answer.answer_text].slice(1, 2);
+      const phoneme = judgeMitV3Answer(shortAnswerId, "fail").failed_phonemes;
       const added = addMitV3WrongAnswer(
         {
           user,

@@ -1,7 +1,6 @@
 import { makeAutoObservable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { getIt } from "#/core/di/get_it";
@@ -15,9 +14,11 @@ import type { MistakeModule } from "../models/mistake_module";
 import type { MistakeOverview } from "../models/mistake_overview";
 import { MistakeService } from "../services/mistake_service";
 import { MistakeModuleCard } from "../widgets/mistake_module_card";
+import { MistakeLoadError } from "../widgets/mistake_load_error";
 import { MISTAKE_TEXT_DARK, MistakePageFrame } from "../widgets/mistake_page_frame";
 
-const CONTENT_PADDING = 16;
+// A CSS length: a bare number would be taken as theme spacing units.
+const CONTENT_PADDING = "16px";
 const CARD_GAP = 12;
 const SUMMARY_START = "#FF9800";
 const SUMMARY_END = "#FF6B3D";
@@ -145,30 +146,7 @@ const CenterContent = observer(function CenterContent({
 
 const CenterBody = observer(function CenterBody({ state }: { state: _MistakeCenterViewState }) {
   if (state.errorText !== null) {
-    return (
-      <Box
-        role="alert"
-        sx={{
-          flex: 1,
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          p: 3,
-          pt: 8,
-        }}
-      >
-        <Typography sx={{ textAlign: "center", color: "#4B5563", fontSize: sp(15) }}>
-          {state.errorText}
-        </Typography>
-        <Button
-          variant="contained"
-          onClick={() => void state.loadOverview()}
-          sx={{ mt: 2, minHeight: 48, minWidth: 120 }}
-        >
-          重试
-        </Button>
-      </Box>
-    );
+    return <MistakeLoadError text={state.errorText} onRetry={() => void state.loadOverview()} />;
   }
   if (state.overview === null) {
     return (

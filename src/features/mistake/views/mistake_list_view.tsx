@@ -21,6 +21,7 @@ import { MISTAKE_PAGE_SIZE, MistakeService } from "../services/mistake_service";
 import { groupStart, singleItemStart, type PracticeStart } from "../utils/mistake_practice_routes";
 import { MistakeItemCard } from "../widgets/mistake_item_card";
 import { mistakeModuleLook } from "../widgets/mistake_module_look";
+import { MistakeLoadError } from "../widgets/mistake_load_error";
 import { MISTAKE_TEXT_DARK, MistakePageFrame } from "../widgets/mistake_page_frame";
 
 /** A load-more starts once the scroll position is this close to the end. */
@@ -339,30 +340,7 @@ const ListBody = observer(function ListBody({ state }: { state: _MistakeListView
     );
   }
   if (state.errorText !== null) {
-    return (
-      <Box
-        role="alert"
-        sx={{
-          flex: 1,
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          p: 3,
-          pt: 8,
-        }}
-      >
-        <Typography sx={{ textAlign: "center", color: "#4B5563", fontSize: sp(15) }}>
-          {state.errorText}
-        </Typography>
-        <Button
-          variant="contained"
-          onClick={() => void state.loadItems()}
-          sx={{ mt: 2, minHeight: 48, minWidth: 120 }}
-        >
-          重试
-        </Button>
-      </Box>
-    );
+    return <MistakeLoadError text={state.errorText} onRetry={() => void state.loadItems()} />;
   }
   if (state.items.length === 0) {
     return (
