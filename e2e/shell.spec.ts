@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { test, expect } from "./fixtures";
+import { startSignedIn } from "./session";
 
 const BACK_BUTTON = "cn.corvane.kelvio/back_button";
 
@@ -18,7 +19,7 @@ function hostCallCount(page: Page, method: string): Promise<number> {
 }
 
 async function openShell(page: Page): Promise<void> {
-  await page.goto("/");
+  await startSignedIn(page, page.request);
   await expect(page.getByRole("heading", { name: "首页" })).toBeVisible();
 }
 

@@ -14,6 +14,8 @@ const server = await createServer({
   appType: "custom",
   logLevel: "error",
   server: { middlewareMode: true, hmr: false, ws: false },
+  // notistack ships CommonJS, which the server-side loader only takes when bundled.
+  ssr: { noExternal: ["notistack"] },
 });
 try {
   const bench = (await server.ssrLoadModule("/scripts/bench/api_bench.ts")) as {

@@ -6,7 +6,7 @@ import { DEMO_PASSWORD, DEMO_PHONE, expireAllAccessTokens } from "#standin/auth_
 import { ApiClient } from "#/core/api/api_client";
 import { ApiConfig, Environment } from "#/core/api/api_config";
 import { getIt } from "#/core/di/get_it";
-import { registerApiServices } from "#/core/di/api_registrations";
+import { registerServices } from "#/core/di/service_locator";
 import { AuthService } from "#/features/auth/services/auth_service";
 import { MemoryKeyValueStore } from "#/platform/key_value/memory_key_value_store";
 import { installAdapters } from "#/platform/platform";
@@ -65,7 +65,7 @@ export async function run(requests: number): Promise<void> {
       secureStore: new MemorySecureStore(),
       keyValueStore: new MemoryKeyValueStore(),
     });
-    registerApiServices(getIt);
+    registerServices(getIt);
     const auth = getIt.get(AuthService);
     await auth.waitForTokenLoad();
     if (!(await auth.login(DEMO_PHONE, DEMO_PASSWORD))) throw new Error("demo sign-in failed");

@@ -19,6 +19,8 @@ import { logger } from "#/core/utils/logger_util";
 import { useScreenState } from "#/core/utils/use_screen_state";
 import { HomeView } from "#/features/home/views/home_view";
 import { mainPageHooks } from "./main_page_hooks";
+import { getIt } from "#/core/di/get_it";
+import { AuthService } from "#/features/auth/services/auth_service";
 
 // The profile tab is loaded behind the first frame: start-up needs only the home tab.
 const ProfilePage = lazy(() =>
@@ -31,6 +33,13 @@ const TAB_BAR_HEIGHT = 56;
 const DOT_SIZE = 8;
 const DOT_OUTSET = 2;
 const DOT_COLOR = "#F44336";
+
+/** Waits for the stored tokens, then asks whether one is held (no server call). */
+async function signedInByStoredToken(): Promise<boolean> {
+  const auth = getIt.get(AuthService);
+  await auth.waitForTokenLoad();
+  return auth.checkLoginStatusSilently();
+}
 
 class _MainPageState {
   selectedTab = HOME_TAB;
@@ -94,8 +103,7 @@ class _MainPageState {
 
   async _checkAuthStatusInBackground(): Promise<void> {
     try {
-      const checkSignedIn = mainPageHooks.checkSignedIn;
-      if (!checkSignedIn) return;
+      const checkSignedIn = mainPageHooks.checkSignedIn ?? signedInByStoredToken;
       const signedIn = await checkSignedIn();
       if (!this.mounted) return;
       if (!signedIn) {

@@ -1,10 +1,11 @@
+import { SystemInfoInterceptor } from "#/core/api/interceptors/system_info_interceptor";
 import { navigatorKey } from "#/core/navigation/navigator_key";
 import { chooseDesignSize, type DesignSize } from "#/core/utils/screen_util";
 import { debugPrint } from "#/core/utils/debug_print";
 import { logger } from "#/core/utils/logger_util";
 import { installBrowserHostReplies } from "#/platform/method_channel/browser_host_replies";
 import { InPageHost } from "#/platform/method_channel/in_page_host";
-import { platform } from "#/platform/platform";
+import { installDefaultAdapters, platform } from "#/platform/platform";
 
 const reported = new Set<string>();
 
@@ -25,6 +26,7 @@ function exposesHostToTests(): boolean {
 
 /** Step 1: the platform's adapters, before any channel call. */
 export async function initPlatformBinding(): Promise<void> {
+  installDefaultAdapters();
   const host = platform.methodChannels;
   if (!(host instanceof InPageHost)) return;
   const state = installBrowserHostReplies(host);
@@ -35,18 +37,29 @@ export async function initPlatformBinding(): Promise<void> {
   }
 }
 
-/** Step 2. */
+/** Step 2: the application id and universal link are build settings. */
 export async function registerWechat(): Promise<void> {
-  notInBrowser("WeChat SDK registration");
+  const appId = import.meta.env.VITE_WECHAT_APP_ID ?? "";
+  const universalLink = import.meta.env.VITE_WECHAT_UNIVERSAL_LINK ?? "";
+  if (!appId) {
+    logger.w("VITE_WECHAT_APP_ID is not set: WeChat sharing stays off");
+    return;
+  }
+  await platform.wechat.register(appId, universalLink);
 }
 
 /** Step 3: playback mixed with other apps' audio, ducking them. */
 export async function configureAudioSession(): Promise<void> {
-  notInBrowser("Audio session configuration");
+  await platform.audioSession.configure("playbackMixed");
 }
 
-/** Step 4: must come before anything builds the API client. */
-export function setProductionEnvironment(): void {}
+/**
+ * Step 4: must come before anything builds the API client. The build fixes the environment
+ * (a release build is production; see ApiConfig), so only the version header's source is set here.
+ */
+export function setProductionEnvironment(): void {
+  SystemInfoInterceptor.appVersionReader = () => platform.appInfo.version();
+}
 
 /** Step 6: immersive sticky full screen. */
 export async function enterImmersiveMode(): Promise<void> {

@@ -1,6 +1,6 @@
 import { vi } from "vitest";
 import { getIt } from "#/core/di/get_it";
-import { registerApiServices } from "#/core/di/api_registrations";
+import { registerServices } from "#/core/di/service_locator";
 import { navigatorKey } from "#/core/navigation/navigator_key";
 import type { NavigatorState, Route } from "#/core/navigation/navigator_types";
 import { AuthService } from "#/features/auth/services/auth_service";
@@ -45,7 +45,7 @@ export async function setUpApi(
   for (const [k, v] of Object.entries(options.secure ?? {})) secure.data.set(k, v);
   const plain = new MemoryKeyValueStore();
   installAdapters({ secureStore: secure, keyValueStore: plain });
-  registerApiServices(getIt);
+  registerServices(getIt);
   // The development traffic log would bury the test output; its masking has tests of its own.
   LoggerUtil.instance.sink = () => {};
   vi.spyOn(console, "log").mockImplementation(() => {});

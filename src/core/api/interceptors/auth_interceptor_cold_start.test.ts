@@ -1,6 +1,6 @@
 import { http, HttpResponse } from "msw";
 import { getIt } from "#/core/di/get_it";
-import { registerApiServices } from "#/core/di/api_registrations";
+import { registerServices } from "#/core/di/service_locator";
 import { navigatorKey } from "#/core/navigation/navigator_key";
 import { LoggerUtil } from "#/core/utils/logger_util";
 import { MemoryKeyValueStore } from "#/platform/key_value/memory_key_value_store";
@@ -37,7 +37,7 @@ it("holds the first request of a cold start until the stored tokens are read", a
   secure.data.set("auth_token", token);
   secure.data.set("refresh_token", refreshToken);
   installAdapters({ secureStore: secure, keyValueStore: new MemoryKeyValueStore() });
-  registerApiServices(getIt);
+  registerServices(getIt);
   LoggerUtil.instance.sink = () => {};
   vi.spyOn(console, "log").mockImplementation(() => {});
   const nav = fakeNavigator();

@@ -1,0 +1,132 @@
+/**
+ * The app as the end-to-end run sees it, for benchmarks in a real browser: a test build against a
+ * stand-in on a free port, served from a temporary folder. Everything runs in this process, so
+ * `close()` ends all of it and a benchmark leaves nothing behind.
+ */
+import { mkdtemp, rm } from "node:fs/promises";
+import type { Server } from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { build, preview, type PreviewServer } from "vite";
+import { startStandin } from "../../standin/server";
+
+/** The headers every API call of the app carries; the stand-in refuses calls without them. */
+const SYSTEM_HEADERS = {
+  "X-App-System": "Android",
+  "X-App-Version": "1.0.0",
+  Accept: "application/json",
+  "Content-Type": "application/json",
+};
+const DEMO_ACCOUNT = { phone: "13800000000", password: "demo1234" };
+
+export interface Tokens {
+  token: string;
+  refreshToken: string;
+}
+
+interface ScriptModules {
+  freePort(): Promise<number>;
+  findChromium(): string;
+}
+
+/** The run scripts are plain JavaScript; their specifiers stay out of the type checker's sight. */
+async function scriptModules(): Promise<ScriptModules> {
+  const port: Pick<ScriptModules, "freePort"> = await import(
+    new URL("../free_port.mjs", import.meta.url).href
+  );
+  const chromium: Pick<ScriptModules, "findChromium"> = await import(
+    new URL("../chromium.mjs", import.meta.url).href
+  );
+  return { freePort: port.freePort, findChromium: chromium.findChromium };
+}
+
+function closeServer(server: Server): Promise<void> {
+  return new Promise((resolve) => {
+    server.closeAllConnections();
+    server.close(() => resolve());
+  });
+}
+
+export class ServedApp {
+  private readonly cleanups: (() => Promise<void>)[] = [];
+  private standinUrl = "";
+  private appUrl = "";
+
+  private constructor(readonly chromiumPath: string) {}
+
+  /** Builds once (`vite build --mode e2e`), then starts the stand-in and the static server. */
+  static async start(): Promise<ServedApp> {
+    const { freePort, findChromium } = await scriptModules();
+    const app = new ServedApp(findChromium());
+    try {
+      const outDir = await mkdtemp(join(tmpdir(), "kelvio-bench-"));
+      app.cleanups.push(() => rm(outDir, { recursive: true, force: true }));
+
+      const standinPort = await freePort();
+      app.standinUrl = `http://127.0.0.1:${standinPort}`;
+      process.env.VITE_API_BASE_URL = app.standinUrl;
+      process.env.VITE_LEGAL_BASE_URL = app.standinUrl;
+      await build({
+        mode: "e2e",
+        logLevel: "warn",
+        build: { outDir, emptyOutDir: true },
+      });
+
+      process.env.STANDIN_QUIET = "1";
+      const standin = await startStandin(standinPort);
+      app.cleanups.push(() => closeServer(standin));
+
+      const appPort = await freePort();
+      const server: PreviewServer = await preview({
+        mode: "e2e",
+        logLevel: "warn",
+        build: { outDir },
+        preview: { host: "127.0.0.1", port: appPort, strictPort: true, open: false },
+      });
+      app.cleanups.push(() => server.close());
+      app.appUrl = `http://127.0.0.1:${appPort}/`;
+      return app;
+    } catch (error) {
+      await app.close();
+      throw error;
+    }
+  }
+
+  get url(): string {
+    return this.appUrl;
+  }
+
+  /** Later cleanups run first; `close` may be called more than once. */
+  onClose(cleanup: () => Promise<void>): void {
+    this.cleanups.push(cleanup);
+  }
+
+  /** Signs the demo account in at the stand-in directly, without the app. */
+  async demoTokens(): Promise<Tokens> {
+    const res = await fetch(`${this.standinUrl}/login`, {
+      method: "POST",
+      headers: SYSTEM_HEADERS,
+      body: JSON.stringify(DEMO_ACCOUNT),
+    });
+    if (res.status !== 200) throw new Error(`stand-in /login answered ${res.status}`);
+    const body = (await res.json()) as { token: string; refresh_token: string };
+    return { token: body.token, refreshToken: body.refresh_token };
+  }
+
+  async close(): Promise<void> {
+    while (this.cleanups.length > 0) {
+      const cleanup = this.cleanups.pop()!;
+      try {
+        await cleanup();
+      } catch (error) {
+        console.error("cleanup failed:", error);
+      }
+    }
+  }
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
