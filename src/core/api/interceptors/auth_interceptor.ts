@@ -15,6 +15,8 @@ import { fullUrl, type ApiInterceptor } from "./api_interceptor";
 /** What the interceptor needs of the sign-in state (the auth service). */
 export interface AuthTokenSource {
   readonly token: string | null;
+  /** Completes once the stored tokens have been read. */
+  waitForTokenLoad?(): Promise<void>;
   /** True only once the new tokens are stored and set on the client; never fails. */
   refreshAccessToken(): Promise<boolean>;
   logout(): Promise<void>;
@@ -84,8 +86,12 @@ export class AuthInterceptor implements ApiInterceptor {
     return (AuthInterceptor._plainClient ??= axios.create());
   }
 
-  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    const token = this.authService().token;
+  async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    const auth = this.authService();
+    // A request made while the stored tokens are still being read would leave without them, and
+    // the 401 it earns would sign the user out.
+    await auth.waitForTokenLoad?.();
+    const token = auth.token;
     const bearer = token ? `Bearer ${token}` : null;
     (config as StampedConfig)[SENT_IN_GENERATION] = AuthInterceptor._generation;
     if (!isUnderApiRoot(config)) {

@@ -1,0 +1,33 @@
+import { ButtonBase } from "@mui/material";
+import { r, sp } from "#/core/utils/screen_util";
+import { MIT_V3_ACCENT } from "./mit_v3_colors";
+
+export interface MitV3PrimaryButtonProps {
+  label: string;
+  /** Without a handler the button is disabled. */
+  onPressed?: () => void;
+}
+
+/** The full-width main action of a session screen. */
+export function MitV3PrimaryButton({ label, onPressed }: MitV3PrimaryButtonProps) {
+  const enabled = onPressed !== undefined;
+  return (
+    <ButtonBase
+      disabled={!enabled}
+      onClick={onPressed}
+      sx={{
+        width: "100%",
+        height: 64,
+        borderRadius: `${r(24)}px`,
+        fontSize: sp(18),
+        fontWeight: 800,
+        bgcolor: enabled ? MIT_V3_ACCENT : "#E4E5EA",
+        color: enabled ? "#FFFFFF" : "#9A9CA6",
+        boxShadow: enabled ? "0 6px 14px rgba(91, 79, 255, 0.25)" : "none",
+        transition: "background-color 180ms, box-shadow 180ms",
+      }}
+    >
+      {label}
+    </ButtonBase>
+  );
+}

@@ -1,0 +1,87 @@
+/**
+ * What an uploaded recording holds, read from its bytes: the server accepts PCM WAV (the browser's
+ * take) and AAC in an MP4 or ADTS container (the device's take), whatever the upload's file name.
+ */
+export interface AudioUploadInfo {
+  format: "wav" | "aac";
+  /** WAV only: the header's values. */
+  sampleRate?: number;
+  channels?: number;
+  bitsPerSample?: number;
+  durationMs?: number;
+  bytes: number;
+}
+
+export type AudioCheck = { ok: true; info: AudioUploadInfo } | { ok: false; message: string };
+
+function ascii(view: DataView, offset: number, length: number): string {
+  let s = "";
+  for (let i = 0; i < length && offset + i < view.byteLength; i++) {
+    s += String.fromCharCode(view.getUint8(offset + i));
+  }
+  return s;
+}
+
+function checkWav(view: DataView): AudioCheck {
+  if (view.byteLength < 44 || ascii(view, 8, 4) !== "WAVE") {
+    return { ok: false, message: "录音不是有效的 WAV 文件" };
+  }
+  let offset = 12;
+  let fmt: { format: number; channels: number; sampleRate: number; bits: number } | undefined;
+  while (offset + 8 <= view.byteLength) {
+    const id = ascii(view, offset, 4);
+    const size = view.getUint32(offset + 4, true);
+    const body = offset + 8;
+    if (id === "fmt ") {
+      if (size < 16 || body + 16 > view.byteLength) {
+        return { ok: false, message: "WAV 文件的 fmt 块不完整" };
+      }
+      fmt = {
+        format: view.getUint16(body, true),
+        channels: view.getUint16(body + 2, true),
+        sampleRate: view.getUint32(body + 4, true),
+        bits: view.getUint16(body + 14, true),
+      };
+    } else if (id === "data") {
+      if (!fmt) return { ok: false, message: "WAV 文件缺少 fmt 块" };
+      if (fmt.format !== 1 && fmt.format !== 3 && fmt.format !== 0xfffe) {
+        return { ok: false, message: `WAV 编码不受支持: ${fmt.format}` };
+      }
+      if (fmt.channels < 1 || fmt.channels > 2) {
+        return { ok: false, message: `WAV 声道数无效: ${fmt.channels}` };
+      }
+      if (fmt.sampleRate < 8000 || fmt.sampleRate > 96000) {
+        return { ok: false, message: `WAV 采样率无效: ${fmt.sampleRate}` };
+      }
+      const available = Math.min(size, view.byteLength - body);
+      const frame = fmt.channels * (fmt.bits / 8);
+      if (!(frame > 0) || available < frame) return { ok: false, message: "录音为空" };
+      return {
+        ok: true,
+        info: {
+          format: "wav",
+          sampleRate: fmt.sampleRate,
+          channels: fmt.channels,
+          bitsPerSample: fmt.bits,
+          durationMs: Math.round((available / frame / fmt.sampleRate) * 1000),
+          bytes: view.byteLength,
+        },
+      };
+    }
+    offset = body + size + (size % 2);
+  }
+  return { ok: false, message: "WAV 文件缺少 data 块" };
+}
+
+export async function checkAudioUpload(file: Blob): Promise<AudioCheck> {
+  const view = new DataView(await file.arrayBuffer());
+  if (view.byteLength === 0) return { ok: false, message: "录音为空" };
+  if (ascii(view, 0, 4) === "RIFF") return checkWav(view);
+  if (view.byteLength > 12 && ascii(view, 4, 4) === "ftyp") {
+    return { ok: true, info: { format: "aac", bytes: view.byteLength } };
+  }
+  if (view.byteLength > 7 && view.getUint8(0) === 0xff && (view.getUint8(1) & 0xf6) === 0xf0) {
+    return { ok: true, info: { format: "aac", bytes: view.byteLength } };
+  }
+  return { ok: false, message: "录音格式无法识别，应为 WAV 或 AAC" };
+}
