@@ -47,11 +47,11 @@ test("the host's back button pops a page, then returns to 首页, then sends the
   await openShell(page);
   await tab(page, "我的").click();
   await page.evaluate(() => void window.__kelvioNavigatorKey!.currentState!.pushNamed("/nowhere"));
-  await expect(page.getByRole("heading", { name: "登录" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "登 录" })).toBeVisible();
 
   // A pushed page pops first.
   expect(await pressHostBack(page)).toBe(true);
-  await expect(page.getByRole("heading", { name: "登录" })).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "登 录" })).toHaveCount(0);
   await expect(page.getByRole("heading", { name: "个人中心" })).toBeVisible();
 
   // On "我的": back to "首页", the app stays.
