@@ -1,14 +1,7 @@
 import { createTheme, type Theme, type ThemeOptions } from "@mui/material/styles";
 import { zhCN } from "@mui/material/locale";
-import {
-  Hct,
-  hexFromArgb,
-  SchemeTonalSpot,
-  type DynamicScheme,
-} from "@material/material-color-utilities";
+import { DARK_SCHEME, LIGHT_SCHEME, type SchemeColors } from "./seed_schemes";
 
-const LIGHT_SEED = 0xff7c6bea;
-const DARK_SEED = 0xff2196f3;
 const LIGHT_PRIMARY = "#40278C";
 
 const CARD_ELEVATION = 2;
@@ -18,32 +11,27 @@ const INPUT_RADIUS = 8;
 /** Inner spacing of raised buttons and text inputs: 16 px across, 12 px down. */
 const INNER_PADDING = "12px 16px";
 
-function schemeFromSeed(seed: number, isDark: boolean): DynamicScheme {
-  return new SchemeTonalSpot(Hct.fromInt(seed), isDark, 0);
-}
-
-function buildTheme(scheme: DynamicScheme, primary?: string): Theme {
-  const hex = hexFromArgb;
+function buildTheme(scheme: SchemeColors, primary?: string): Theme {
   const options: ThemeOptions = {
     palette: {
       mode: scheme.isDark ? "dark" : "light",
       primary: {
-        main: primary ?? hex(scheme.primary),
-        contrastText: hex(scheme.onPrimary),
+        main: primary ?? scheme.primary,
+        contrastText: scheme.onPrimary,
       },
-      secondary: { main: hex(scheme.secondary), contrastText: hex(scheme.onSecondary) },
-      error: { main: hex(scheme.error), contrastText: hex(scheme.onError) },
-      background: { default: hex(scheme.surface), paper: hex(scheme.surfaceContainerLow) },
-      text: { primary: hex(scheme.onSurface), secondary: hex(scheme.onSurfaceVariant) },
-      divider: hex(scheme.outlineVariant),
+      secondary: { main: scheme.secondary, contrastText: scheme.onSecondary },
+      error: { main: scheme.error, contrastText: scheme.onError },
+      background: { default: scheme.surface, paper: scheme.surfaceContainerLow },
+      text: { primary: scheme.onSurface, secondary: scheme.onSurfaceVariant },
+      divider: scheme.outlineVariant,
     },
     components: {
       MuiAppBar: {
         defaultProps: { elevation: 0 },
         styleOverrides: {
           root: {
-            backgroundColor: hex(scheme.surface),
-            color: hex(scheme.onSurface),
+            backgroundColor: scheme.surface,
+            color: scheme.onSurface,
             // Titles are centred: a title placed between leading and trailing actions.
             "& .MuiToolbar-root": { justifyContent: "center" },
           },
@@ -63,7 +51,7 @@ function buildTheme(scheme: DynamicScheme, primary?: string): Theme {
         styleOverrides: {
           root: {
             borderRadius: INPUT_RADIUS,
-            backgroundColor: hex(scheme.surfaceContainerHighest),
+            backgroundColor: scheme.surfaceContainerHighest,
           },
           input: { padding: INNER_PADDING },
         },
@@ -76,12 +64,12 @@ function buildTheme(scheme: DynamicScheme, primary?: string): Theme {
 export class AppTheme {
   /** Seeded from 0xFF7C6BEA, with the brand's own primary colour. */
   static get lightTheme(): Theme {
-    return buildTheme(schemeFromSeed(LIGHT_SEED, false), LIGHT_PRIMARY);
+    return buildTheme(LIGHT_SCHEME, LIGHT_PRIMARY);
   }
 
   /** Seeded from Material blue. The app is always light, so this is never shown. */
   static get darkTheme(): Theme {
-    return buildTheme(schemeFromSeed(DARK_SEED, true));
+    return buildTheme(DARK_SCHEME);
   }
 
   /** The same theme with every transition and ripple switched off (end-to-end runs). */
