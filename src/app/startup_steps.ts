@@ -26,7 +26,7 @@ function exposesHostToTests(): boolean {
 
 /** Step 1: the platform's adapters, before any channel call. */
 export async function initPlatformBinding(): Promise<void> {
-  installDefaultAdapters();
+  await installDefaultAdapters();
   const host = platform.methodChannels;
   if (!(host instanceof InPageHost)) return;
   const state = installBrowserHostReplies(host);

@@ -14,8 +14,8 @@ describe("platform registry", () => {
   it.each([
     [false, BrowserDirectories, BrowserSecureStore, BrowserWechatSdk],
     [true, CapacitorDirectories, CapacitorSecureStore, CapacitorWechatSdk],
-  ])("installs the %s-native set at start-up", (native, directories, secure, wechat) => {
-    installDefaultAdapters({}, native);
+  ])("installs the %s-native set at start-up", async (native, directories, secure, wechat) => {
+    await installDefaultAdapters({}, native);
     expect(platform.directories).toBeInstanceOf(directories);
     expect(platform.secureStore).toBeInstanceOf(secure);
     expect(platform.wechat).toBeInstanceOf(wechat);

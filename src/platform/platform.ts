@@ -2,57 +2,46 @@ import { TextToSpeech } from "@capacitor-community/text-to-speech";
 import { Capacitor } from "@capacitor/core";
 import type { AppInfo } from "./app_info/app_info";
 import { BuildAppInfo } from "./app_info/build_app_info";
-import { CapacitorAppInfo } from "./app_info/capacitor_app_info";
 import type { AppLifecycle } from "./app_lifecycle/app_lifecycle";
 import { BrowserAppLifecycle } from "./app_lifecycle/browser_app_lifecycle";
-import { CapacitorAppLifecycle } from "./app_lifecycle/capacitor_app_lifecycle";
 import type { AudioPlayerFactory, SoundEffects } from "./audio/audio_player";
 import { HtmlAudioPlayerFactory } from "./audio/html_audio_player";
 import { WebAudioSoundEffects } from "./audio/web_audio_sound_effects";
 import type { AudioSession } from "./audio_session/audio_session";
 import { NoopAudioSession } from "./audio_session/noop_audio_session";
 import { BrowserDirectories } from "./directories/browser_directories";
-import { CapacitorDirectories } from "./directories/capacitor_directories";
 import type { Directories } from "./directories/directories";
 import { DefaultDownloadCache } from "./download_cache/default_download_cache";
 import type { DownloadCache } from "./download_cache/download_cache";
-import { FetchMediaDownloader, NativeMediaDownloader } from "./download_cache/media_downloader";
-import { openBrowserCacheIndex, openDeviceCacheIndex } from "./download_cache/open_cache_index";
+import { FetchMediaDownloader } from "./download_cache/media_downloader";
+import { openBrowserCacheIndex } from "./download_cache/open_cache_index";
 import { BrowserGallerySaver } from "./gallery_saver/browser_gallery_saver";
-import { CapacitorGallerySaver } from "./gallery_saver/capacitor_gallery_saver";
 import type { GallerySaver } from "./gallery_saver/gallery_saver";
 import type { KeyValueStore } from "./key_value/key_value_store";
 import { PreferencesKeyValueStore } from "./key_value/preferences_key_value_store";
-import { CapacitorMethodChannelTransport } from "./method_channel/capacitor_method_channel";
 import { InPageHost } from "./method_channel/in_page_host";
 import type { MethodChannelTransport } from "./method_channel/method_channel";
 import { BrowserPermissions } from "./permissions/browser_permissions";
-import { CapacitorPermissions } from "./permissions/capacitor_permissions";
 import type { Permissions } from "./permissions/permissions";
 import type { RecorderFactory } from "./recorder/recorder";
 import { WebAudioRecorderFactory } from "./recorder/web_audio_recorder";
 import { BrowserSecureStore } from "./secure_store/browser_secure_store";
-import { CapacitorSecureStore } from "./secure_store/capacitor_secure_store";
 import type { SecureStore } from "./secure_store/secure_store";
 import { PluginTtsEngine, waitForBrowserVoices } from "./tts/plugin_tts_engine";
 import type { TtsEngine } from "./tts/tts_engine";
 import { BrowserUrlLauncher } from "./url_launcher/browser_url_launcher";
-import { CapacitorUrlLauncher } from "./url_launcher/capacitor_url_launcher";
 import type { UrlLauncher } from "./url_launcher/url_launcher";
 import { LottieAnimationPlayer } from "./vector_animation/lottie_animation_player";
 import type { VectorAnimationPlayer } from "./vector_animation/vector_animation_player";
 import { BrowserVibration } from "./vibration/browser_vibration";
-import { CapacitorVibration } from "./vibration/capacitor_vibration";
 import type { Vibration } from "./vibration/vibration";
 import { HtmlVideoPlayerFactory } from "./video/html_video_controller";
 import type { VideoPlayerFactory } from "./video/video_controller";
 import { ScreenshotViewCapture } from "./view_capture/screenshot_view_capture";
 import type { ViewCapture } from "./view_capture/view_capture";
-import { CapacitorWebViewHost } from "./web_view/capacitor_web_view_host";
 import { IframeWebViewHost } from "./web_view/iframe_web_view_host";
 import type { WebViewHost } from "./web_view/web_view_host";
 import { BrowserWechatSdk } from "./wechat/browser_wechat_sdk";
-import { CapacitorWechatSdk } from "./wechat/capacitor_wechat_sdk";
 import type { WechatSdk } from "./wechat/wechat_sdk";
 
 /**
@@ -86,10 +75,10 @@ export interface PlatformAdapters {
   vectorAnimation: VectorAnimationPlayer;
 }
 
-type Factories = { [K in keyof PlatformAdapters]: () => PlatformAdapters[K] };
+export type Factories = { [K in keyof PlatformAdapters]: () => PlatformAdapters[K] };
 
 /** What the browser serves itself (also inside the Android WebView, where it can). */
-const browserFactories: Factories = {
+export const browserFactories: Factories = {
   keyValueStore: () => new PreferencesKeyValueStore(),
   methodChannels: () => new InPageHost(),
   secureStore: () => new BrowserSecureStore(),
@@ -124,31 +113,6 @@ const browserFactories: Factories = {
   vectorAnimation: () => new LottieAnimationPlayer(),
 };
 
-/** Where the WebView cannot serve on Android, the Capacitor plugins and the host's plugins do. */
-const deviceFactories: Factories = {
-  ...browserFactories,
-  methodChannels: () => new CapacitorMethodChannelTransport(),
-  secureStore: () => new CapacitorSecureStore(),
-  tts: () => new PluginTtsEngine(TextToSpeech),
-  downloadCache: () => {
-    let index: ReturnType<typeof openDeviceCacheIndex> | undefined;
-    return new DefaultDownloadCache({
-      index: () => (index ??= openDeviceCacheIndex()),
-      directories: () => platform.directories,
-      downloader: new NativeMediaDownloader(),
-    });
-  },
-  webView: () => new CapacitorWebViewHost(),
-  urlLauncher: () => new CapacitorUrlLauncher(),
-  permissions: () => new CapacitorPermissions(),
-  directories: () => new CapacitorDirectories(),
-  appInfo: () => new CapacitorAppInfo(),
-  appLifecycle: () => new CapacitorAppLifecycle(),
-  wechat: () => new CapacitorWechatSdk(),
-  gallerySaver: () => new CapacitorGallerySaver(),
-  vibration: () => new CapacitorVibration(),
-};
-
 const current: Partial<PlatformAdapters> = {};
 let factories: Factories = browserFactories;
 
@@ -156,11 +120,15 @@ let factories: Factories = browserFactories;
  * Start-up: picks the device set inside the Capacitor shell and the browser set elsewhere;
  * `overrides` replaces single factories.
  */
-export function installDefaultAdapters(
+export async function installDefaultAdapters(
   overrides: Partial<Factories> = {},
   native: boolean = Capacitor.isNativePlatform(),
-): void {
-  factories = { ...(native ? deviceFactories : browserFactories), ...overrides };
+): Promise<void> {
+  // The device set is loaded only inside the shell, so the browser never downloads its plugins.
+  const base = native
+    ? (await import("./device_factories")).deviceFactories(browserFactories)
+    : browserFactories;
+  factories = { ...base, ...overrides };
 }
 
 /** Replaces adapters (tests: fakes). */
