@@ -1,3 +1,4 @@
+import { blobBytes } from "./blob_bytes";
 import { FileNotFoundError, mimeTypeOf, type Directories } from "./directories";
 import { defaultFileStore, type FileStore } from "./file_store";
 
@@ -36,7 +37,7 @@ export class BrowserDirectories implements Directories {
   async readFile(path: string): Promise<Uint8Array> {
     const blob = await this.store.get(path);
     if (!blob) throw new FileNotFoundError(path);
-    return new Uint8Array(await blob.arrayBuffer());
+    return blobBytes(blob);
   }
 
   async exists(path: string): Promise<boolean> {

@@ -1,5 +1,6 @@
 import { Capacitor } from "@capacitor/core";
 import { Directory, Filesystem } from "@capacitor/filesystem";
+import { blobBytes } from "./blob_bytes";
 import { base64ToBytes, bytesToBase64 } from "./base64";
 import { FileNotFoundError, type Directories } from "./directories";
 
@@ -46,7 +47,7 @@ export class CapacitorDirectories implements Directories {
     if (!(await this.exists(path))) throw new FileNotFoundError(path);
     const { data } = await Filesystem.readFile({ path });
     if (typeof data === "string") return base64ToBytes(data);
-    return new Uint8Array(await data.arrayBuffer());
+    return blobBytes(data);
   }
 
   async exists(path: string): Promise<boolean> {

@@ -1,11 +1,15 @@
+import type { Directories } from "../directories/directories";
 import { isCacheableUrl } from "./cache_file_name";
 import { DownloadException, type CachedFile, type DownloadCache } from "./download_cache";
 
 /**
- * Test double: every URL "downloads" to a path under "/cache/"; records the downloads and the
- * lookups. URLs in `failing` reject like an unreachable server.
+ * Test double: every URL "downloads" to a path under "/cache/" (with `directories`, a small file
+ * is written there); records the downloads and the lookups. URLs in `failing` reject like an
+ * unreachable server.
  */
 export class FakeDownloadCache implements DownloadCache {
+  constructor(private readonly directories?: Directories) {}
+
   readonly files = new Map<string, CachedFile>();
   readonly downloads: string[] = [];
   readonly lookups: string[] = [];
@@ -24,6 +28,7 @@ export class FakeDownloadCache implements DownloadCache {
       throw new DownloadException("下载失败，HTTP 404", "http_status", 404);
     this.downloads.push(url);
     const file = this.fileFor(url);
+    await this.directories?.writeFile(file.path, new Uint8Array([0]));
     this.files.set(url, file);
     return file;
   }

@@ -17,7 +17,6 @@ export interface NetworkImageProps {
 export function ImageLoading() {
   return (
     <div
-      role="progressbar"
       style={{ display: "flex", alignItems: "center", justifyContent: "center", height: "100%" }}
     >
       <CircularProgress size={28} />

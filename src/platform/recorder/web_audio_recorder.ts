@@ -1,4 +1,5 @@
 import { logger } from "#/core/utils/logger_util";
+import { blobBytes } from "../directories/blob_bytes";
 import type { Directories } from "../directories/directories";
 import type { Permissions } from "../permissions/permissions";
 import { openWorkletCapture, type OpenPcmCapture, type PcmCapture } from "./pcm_capture";
@@ -175,7 +176,7 @@ export class WebAudioRecorder implements Recorder {
         await this.writeWav(path, take.config, [], take.config.sampleRate);
         return path;
       }
-      const bytes = new Uint8Array(await blob.arrayBuffer());
+      const bytes = await blobBytes(blob);
       await this.deps.directories().writeFile(take.path, bytes, "audio/mp4");
       return take.path;
     } finally {

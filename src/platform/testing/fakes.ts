@@ -64,7 +64,7 @@ export function createFakePlatform(): FakePlatform {
     soundEffects: new FakeSoundEffects(),
     recorders: new FakeRecorderFactory(directories),
     videoPlayers: new FakeVideoPlayerFactory(),
-    downloadCache: new FakeDownloadCache(),
+    downloadCache: new FakeDownloadCache(directories),
     webView: new FakeWebViewHost(),
     urlLauncher: new FakeUrlLauncher(),
     permissions: new FakePermissions(),

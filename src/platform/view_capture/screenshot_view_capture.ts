@@ -1,4 +1,5 @@
 import { logger } from "#/core/utils/logger_util";
+import { blobBytes } from "../directories/blob_bytes";
 import { planCapture, type CaptureOptions, type ViewCapture } from "./view_capture";
 
 type RenderPng = (
@@ -33,7 +34,7 @@ export class ScreenshotViewCapture implements ViewCapture {
       height: plan.height,
       backgroundColor: options.backgroundColor,
     });
-    const bytes = new Uint8Array(await blob.arrayBuffer());
+    const bytes = await blobBytes(blob);
     return bytes.length > 0 ? bytes : null;
   }
 }
