@@ -1,5 +1,6 @@
 import { ApiClient } from "#/core/api/api_client";
 import { TtsService } from "#/core/services/tts_service";
+import { MistakeService } from "#/features/mistake/services/mistake_service";
 import { MitV3Service } from "#/features/mit_v3/services/mit_v3_service";
 import { MitV3SessionService } from "#/features/mit_v3/services/mit_v3_session_service";
 import { MustimV3Service } from "#/features/mustim_v3/services/mustim_v3_service";
@@ -15,5 +16,6 @@ export async function setupServiceLocator(): Promise<void> {
   getIt.registerLazySingleton(MustimV3Service, () => new MustimV3Service(getIt.get(ApiClient)));
   getIt.registerLazySingleton(MustimV3SessionService, () => new MustimV3SessionService());
   getIt.registerLazySingleton(TtsService, () => new TtsService());
+  getIt.registerLazySingleton(MistakeService, () => new MistakeService(getIt.get(ApiClient)));
   await getIt.allReady();
 }
