@@ -48,6 +48,7 @@ export async function setUpApi(
   registerApiServices(getIt);
   // The development traffic log would bury the test output; its masking has tests of its own.
   LoggerUtil.instance.sink = () => {};
+  vi.spyOn(console, "log").mockImplementation(() => {});
   const nav = fakeNavigator();
   navigatorKey.currentState = nav.navigator;
   const auth = getIt.get(AuthService);

@@ -1,0 +1,111 @@
+import axios from "axios";
+import { setupServer } from "msw/node";
+import { handlers } from "#standin/handlers/index";
+import { recordedCalls, clearCalls } from "#standin/calls";
+import { DEMO_PASSWORD, DEMO_PHONE, expireAllAccessTokens } from "#standin/auth_state";
+import { ApiClient } from "#/core/api/api_client";
+import { ApiConfig, Environment } from "#/core/api/api_config";
+import { getIt } from "#/core/di/get_it";
+import { registerApiServices } from "#/core/di/api_registrations";
+import { AuthService } from "#/features/auth/services/auth_service";
+import { MemoryKeyValueStore } from "#/platform/key_value/memory_key_value_store";
+import { installAdapters } from "#/platform/platform";
+import { MemorySecureStore } from "#/platform/secure_store/memory_secure_store";
+
+/** The production set-up (no traffic log) against a host only the handlers answer. */
+const ROOT = "https://api.bench.invalid";
+const CONCURRENT_401S = 50;
+const WARM_UP = 20;
+/** The two series alternate in rounds, so warm-up and machine noise fall on both alike. */
+const ROUNDS = 6;
+
+function ms(from: number): number {
+  return performance.now() - from;
+}
+
+async function timeEach(count: number, send: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  for (let i = 0; i < count; i++) await send();
+  return ms(start) / count;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** Median per-request time of each series over alternating rounds. */
+async function compare(
+  requests: number,
+  a: () => Promise<unknown>,
+  b: () => Promise<unknown>,
+): Promise<[number, number]> {
+  for (let i = 0; i < WARM_UP; i++) await Promise.all([a(), b()]);
+  const per = Math.max(1, Math.round(requests / ROUNDS));
+  const ta: number[] = [];
+  const tb: number[] = [];
+  for (let r = 0; r < ROUNDS; r++) {
+    ta.push(await timeEach(per, a));
+    tb.push(await timeEach(per, b));
+  }
+  return [median(ta), median(tb)];
+}
+
+export async function run(requests: number): Promise<void> {
+  const msw = setupServer(...handlers);
+  msw.listen({ onUnhandledRequest: "error" });
+  // The client's diagnostic lines (one per 401) would bury the figures.
+  const print = console.log;
+  console.log = () => {};
+  try {
+    ApiConfig._baseUrls.set(Environment.production, ROOT);
+    ApiConfig.setEnvironment(Environment.production);
+    installAdapters({
+      secureStore: new MemorySecureStore(),
+      keyValueStore: new MemoryKeyValueStore(),
+    });
+    registerApiServices(getIt);
+    const auth = getIt.get(AuthService);
+    await auth.waitForTokenLoad();
+    if (!(await auth.login(DEMO_PHONE, DEMO_PASSWORD))) throw new Error("demo sign-in failed");
+
+    // The same request without the client: a bare HTTP client with the headers it would add.
+    const bare = axios.create({
+      baseURL: ROOT,
+      headers: {
+        Accept: "application/json",
+        "X-App-System": "Android",
+        "X-App-Version": "bench",
+        Authorization: `Bearer ${auth.token}`,
+      },
+    });
+    const client = ApiClient.instance;
+    const [bareMs, clientMs] = await compare(
+      requests,
+      () => bare.get("/user/profile"),
+      () => client.get("/user/profile"),
+    );
+
+    expireAllAccessTokens();
+    clearCalls();
+    const start = performance.now();
+    const results = await Promise.allSettled(
+      Array.from({ length: CONCURRENT_401S }, () => client.get("/user/profile")),
+    );
+    const settleMs = ms(start);
+    const ok = results.filter((r) => r.status === "fulfilled").length;
+
+    print(`requests per series:           ${requests}`);
+    print(`bare HTTP client, per request: ${bareMs.toFixed(3)} ms`);
+    print(`ApiClient, per request:        ${clientMs.toFixed(3)} ms`);
+    print(`client overhead per request:   ${(clientMs - bareMs).toFixed(3)} ms`);
+    print(
+      `${CONCURRENT_401S} concurrent 401s settled in:  ${settleMs.toFixed(1)} ms ` +
+        `(${ok} answered after replay, ${recordedCalls("/refresh-token").length} refresh)`,
+    );
+  } finally {
+    console.log = print;
+    msw.close();
+  }
+}
