@@ -6,6 +6,7 @@ import { sessionModuleHandlers } from "./session_modules";
 import { surveyHandlers } from "./survey";
 import { trainingRecordsHandlers } from "./training_records";
 import { mitV3Handlers } from "./mit_v3";
+import { privacyHandlers } from "./privacy";
 
 /** Every endpoint the stand-in answers, in matching order. Each feature adds its own module. */
 export const handlers: RequestHandler[] = [
@@ -16,4 +17,5 @@ export const handlers: RequestHandler[] = [
   ...surveyHandlers,
   ...trainingRecordsHandlers,
   ...mitV3Handlers,
+  ...privacyHandlers,
 ];
