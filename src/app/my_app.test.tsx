@@ -2,6 +2,7 @@ import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setUpApi, tearDownApi } from "#/core/api/api_test_support";
 import { showLoadingSpinner } from "#/core/navigation/dialogs";
 import { navigatorKey } from "#/core/navigation/navigator_key";
 import type { NavigatorState } from "#/core/navigation/navigator_types";
@@ -181,9 +182,13 @@ describe("MyApp", () => {
     it("nobody signed in: the shell is replaced by the sign-in screen, no summary asked", async () => {
       const refreshSummary = vi.fn();
       Object.assign(mainPageHooks, { checkSignedIn: async () => false, refreshSummary });
+      await setUpApi();
       render(<MyApp />);
-      expect(await screen.findByRole("heading", { name: "登录" })).toBeInTheDocument();
+      expect(
+        await screen.findByRole("button", { name: "登 录" }, { timeout: 8000 }),
+      ).toBeInTheDocument();
       expect(nav().routes.map((r) => r.settings.name)).toEqual(["/login"]);
+      tearDownApi();
       expect(refreshSummary).not.toHaveBeenCalled();
     });
 

@@ -1,10 +1,13 @@
 import { act, render, screen } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { setUpApi, tearDownApi } from "#/core/api/api_test_support";
 import { Navigator } from "#/core/navigation/navigator";
 import { NavigatorKey } from "#/core/navigation/navigator_key";
 import type { NavigatorState, RouteSettings } from "#/core/navigation/navigator_types";
 import { PageRoute } from "#/core/navigation/page_route";
 import { AppRouter } from "./app_router";
+
+const LAZY_LOAD_MS = 8000;
 
 function renderNavigator(): NavigatorState {
   const key = new NavigatorKey();
@@ -19,6 +22,12 @@ function renderNavigator(): NavigatorState {
 }
 
 describe("AppRouter.onGenerateRoute", () => {
+  // The sign-in screen reads the registry's auth service.
+  beforeEach(async () => {
+    await setUpApi();
+  });
+  afterEach(() => tearDownApi());
+
   it.each<[string, RouteSettings]>([
     ["a name not in the table", { name: "/no-such-page", arguments: { a: 1 } }],
     ["no name at all", {}],
@@ -29,15 +38,18 @@ describe("AppRouter.onGenerateRoute", () => {
 
     const nav = renderNavigator();
     act(() => void nav.push(route));
-    expect(await screen.findByRole("heading", { name: "登录" })).toBeInTheDocument();
-    expect(screen.getByTestId("requested-route")).toHaveTextContent(settings.name ?? "");
+    // The first build loads the sign-in screen's code, which takes a while under a full test run.
+    expect(
+      await screen.findByRole("button", { name: "登 录" }, { timeout: LAZY_LOAD_MS }),
+    ).toBeInTheDocument();
+    expect(nav.routes[nav.routes.length - 1].settings).toBe(settings);
   });
 
   it.each(["/home", "/main"])("%s builds its own screen", async (name) => {
     const nav = renderNavigator();
     act(() => void nav.pushNamed(name));
     expect(await screen.findByRole("heading", { name: "首页" })).toBeInTheDocument();
-    expect(screen.queryByRole("heading", { name: "登录" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "登 录" })).toBeNull();
   });
 
   it("builds a fresh route on every call", () => {
@@ -53,7 +65,7 @@ describe("AppRouter.onGenerateRoute", () => {
     act(() => {
       result = nav.pushNamed("/login");
     });
-    await screen.findByRole("heading", { name: "登录" });
+    await screen.findByRole("button", { name: "登 录" }, { timeout: LAZY_LOAD_MS });
     act(() => nav.pop(value));
     await expect(result).resolves.toBe(value);
   });

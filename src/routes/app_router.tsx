@@ -28,6 +28,41 @@ export class AppRouter {
           (m) => m.LoginView,
         ),
       ],
+      [
+        "/forget-password",
+        lazyScreen(
+          () => import("#/features/auth/views/forget_password_view"),
+          (m) => m.ForgetPasswordView,
+        ),
+      ],
+      [
+        "/register",
+        lazyScreen(
+          () => import("#/features/auth/views/register_view"),
+          (m) => m.RegisterView,
+        ),
+      ],
+      [
+        "/terms",
+        lazyScreen(
+          () => import("#/features/auth/views/terms_view"),
+          (m) => () => <m.TermsView onAgree={() => {}} />,
+        ),
+      ],
+      [
+        "/privacy",
+        lazyScreen(
+          () => import("#/features/auth/views/privacy_view"),
+          (m) => m.PrivacyView,
+        ),
+      ],
+      [
+        "/privacy-management",
+        lazyScreen(
+          () => import("#/features/auth/views/privacy_management_page"),
+          (m) => m.PrivacyManagementPage,
+        ),
+      ],
       ["/home", () => <HomeView />],
       ["/main", () => <MainPage />],
       [

@@ -2,6 +2,7 @@ import type { RequestHandler } from "msw";
 import { authHandlers } from "./auth";
 import { commonHandlers } from "./common";
 import { controlHandlers } from "./control";
+import { privacyHandlers } from "./privacy";
 import { sessionModuleHandlers } from "./session_modules";
 import { surveyHandlers } from "./survey";
 import { trainingRecordsHandlers } from "./training_records";
@@ -12,6 +13,7 @@ export const handlers: RequestHandler[] = [
   ...commonHandlers,
   ...controlHandlers,
   ...authHandlers,
+  ...privacyHandlers,
   ...sessionModuleHandlers,
   ...surveyHandlers,
   ...trainingRecordsHandlers,

@@ -99,8 +99,10 @@ function serverMessage(body: unknown): string | null {
 /** The status table: every status outside 200 to 299; a failure without a response counts as 500. */
 export function mapStatus(status: number | undefined, body: unknown): MappedFailure {
   const code = status ?? 500;
-  if (code === 401) return { exception: new ApiException(UNAUTHORIZED_TEXT, 401), bar: null };
   const message = serverMessage(body);
+  if (code === 401) {
+    return { exception: new ApiException(UNAUTHORIZED_TEXT, 401, message), bar: null };
+  }
   if (code === 426) {
     return { exception: new UpgradeRequiredException(message ?? UPGRADE_TEXT), bar: "orange" };
   }

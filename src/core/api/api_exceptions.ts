@@ -18,6 +18,8 @@ export class ApiException extends ApiExceptionBase {
   constructor(
     message: string,
     readonly statusCode: number,
+    /** The answer's own "message", kept where `message` is a fixed text (401). */
+    readonly serverMessage: string | null = null,
   ) {
     super(message);
   }

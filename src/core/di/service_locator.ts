@@ -1,5 +1,8 @@
+import { mainPageHooks } from "#/app/main_page_hooks";
 import { ApiClient } from "#/core/api/api_client";
 import { TtsService } from "#/core/services/tts_service";
+import { AuthService } from "#/features/auth/services/auth_service";
+import { PrivacyConsentService } from "#/features/auth/services/privacy_consent_service";
 import { MistakeService } from "#/features/mistake/services/mistake_service";
 import { MitV3Service } from "#/features/mit_v3/services/mit_v3_service";
 import { MitV3SessionService } from "#/features/mit_v3/services/mit_v3_session_service";
@@ -16,6 +19,12 @@ export async function setupServiceLocator(): Promise<void> {
   getIt.registerLazySingleton(MustimV3Service, () => new MustimV3Service(getIt.get(ApiClient)));
   getIt.registerLazySingleton(MustimV3SessionService, () => new MustimV3SessionService());
   getIt.registerLazySingleton(TtsService, () => new TtsService());
+  getIt.registerLazySingleton(
+    PrivacyConsentService,
+    () => new PrivacyConsentService(getIt.get(ApiClient)),
+  );
   getIt.registerLazySingleton(MistakeService, () => new MistakeService(getIt.get(ApiClient)));
+  // The shell's background check is the first lookup of the auth service.
+  mainPageHooks.checkSignedIn = () => getIt.get(AuthService).checkLoginStatusSilently();
   await getIt.allReady();
 }

@@ -1,3 +1,5 @@
+import { createElement } from "react";
+import Button from "@mui/material/Button";
 import { closeSnackbar, enqueueSnackbar, type SnackbarKey } from "notistack";
 import { debugPrint } from "#/core/utils/debug_print";
 
@@ -9,6 +11,8 @@ export interface SnackBarOptions {
   durationMs?: number;
   /** One bar per distinct message: a bar with the same text as a showing or queued one is dropped. */
   preventDuplicate?: boolean;
+  /** A text button at the bar's end that hides the bar, such as "关闭". */
+  closeActionLabel?: string;
 }
 
 export interface SnackBarHandle {
@@ -69,6 +73,19 @@ export function showSnackBar(options: SnackBarOptions): SnackBarHandle {
     key,
     autoHideDuration: options.durationMs ?? DEFAULT_SNACK_BAR_MS,
     style: options.backgroundColor ? { backgroundColor: options.backgroundColor } : undefined,
+    action: options.closeActionLabel
+      ? (barKey) =>
+          createElement(
+            Button,
+            {
+              color: "inherit",
+              size: "small",
+              onClick: () => closeSnackbar(barKey),
+              sx: { minHeight: 40, minWidth: 48, fontSize: 15 },
+            },
+            options.closeActionLabel,
+          )
+      : undefined,
     onEnter: () => {
       entered = true;
     },

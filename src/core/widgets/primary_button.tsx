@@ -1,5 +1,6 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
 
 export const PRIMARY_BUTTON_COLOR = "#40278C";
 const HEIGHT = 56;
@@ -15,6 +16,8 @@ export interface PrimaryButtonProps {
   marginRight?: number;
   marginTop?: number;
   marginBottom?: number;
+  /** Disabled, with a small white spinner in place of the label. */
+  loading?: boolean;
 }
 
 /** The app's large action button: full width, 56 high. */
@@ -26,6 +29,7 @@ export function PrimaryButton({
   marginRight = 0,
   marginTop = 0,
   marginBottom = 0,
+  loading = false,
 }: PrimaryButtonProps) {
   const color = backgroundColor ?? PRIMARY_BUTTON_COLOR;
   return (
@@ -42,7 +46,8 @@ export function PrimaryButton({
       <Button
         fullWidth
         variant="contained"
-        disabled={!onPressed}
+        disabled={!onPressed || loading}
+        aria-label={label}
         onClick={onPressed ?? undefined}
         sx={{
           height: "100%",
@@ -56,7 +61,7 @@ export function PrimaryButton({
           "&.Mui-disabled": { bgcolor: color, color: "#fff", opacity: 0.5 },
         }}
       >
-        {label}
+        {loading ? <CircularProgress size={22} sx={{ color: "#fff" }} /> : label}
       </Button>
     </Box>
   );

@@ -1,4 +1,6 @@
-import { readBool, readStringOrNull, requireObject } from "./privacy_consent_status";
+import { readBool, readString, requireJsonObject } from "#/core/models/json/json_readers";
+
+const READER = "PrivacyConsentResponse";
 
 /** Answer of "/privacy-consent" and "/privacy-toggle". */
 export interface PrivacyConsentResponse {
@@ -8,10 +10,10 @@ export interface PrivacyConsentResponse {
 
 export const PrivacyConsentResponse = {
   fromJson(json: unknown): PrivacyConsentResponse {
-    const map = requireObject(json);
+    const map = requireJsonObject(json, READER);
     return {
-      isAgreed: readBool(map, "is_agreed", false),
-      message: readStringOrNull(map, "message"),
+      isAgreed: readBool(map, "is_agreed", false, READER),
+      message: readString(map, "message", null, READER),
     };
   },
 };

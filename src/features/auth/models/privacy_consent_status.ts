@@ -1,3 +1,7 @@
+import { readBool, readString, requireJsonObject } from "#/core/models/json/json_readers";
+
+const READER = "PrivacyConsentStatus";
+
 /** The user's voice-data consent as the server keeps it (GET "/privacy-consent-status"). */
 export interface PrivacyConsentStatus {
   /** A decision was submitted, either way. */
@@ -7,40 +11,15 @@ export interface PrivacyConsentStatus {
   readonly agreedAt: string | null;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-/** Missing or null takes the default; a value of another JSON type is a malformed answer. */
-export function readBool(json: Record<string, unknown>, key: string, fallback: boolean): boolean {
-  const value = json[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== "boolean") throw new TypeError(`"${key}" is not a boolean`);
-  return value;
-}
-
-export function readStringOrNull(json: Record<string, unknown>, key: string): string | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== "string") throw new TypeError(`"${key}" is not a string`);
-  return value;
-}
-
-export function requireObject(json: unknown): Record<string, unknown> {
-  if (!isRecord(json)) throw new TypeError("answer is not a JSON object");
-  return json;
-}
-
 export const PrivacyConsentStatus = {
   fromJson(json: unknown): PrivacyConsentStatus {
-    const map = requireObject(json);
-    const status: PrivacyConsentStatus = {
-      hasSubmitted: readBool(map, "has_submitted", false),
-      hasAgreed: readBool(map, "has_agreed", false),
-      agreedAt: readStringOrNull(map, "agreed_at"),
-    };
+    const map = requireJsonObject(json, READER);
     // Checked for its type and then not kept: nothing in the app depends on the policy version.
-    readStringOrNull(map, "policy_version");
-    return status;
+    readString(map, "policy_version", null, READER);
+    return {
+      hasSubmitted: readBool(map, "has_submitted", false, READER),
+      hasAgreed: readBool(map, "has_agreed", false, READER),
+      agreedAt: readString(map, "agreed_at", null, READER),
+    };
   },
 };

@@ -57,6 +57,8 @@ export class AuthService {
   isLoggedIn = false;
   isLoading = false;
   errorMessage: string | null = null;
+  /** Why the last `login` failed, for the login screen's own message on a refused sign-in. */
+  lastLoginFailure: unknown = null;
 
   private readonly _stores: AuthStores;
   private _fireTokenLoaded!: () => void;
@@ -221,6 +223,7 @@ export class AuthService {
 
   async login(phone: string, password: string): Promise<boolean> {
     this._begin();
+    this.lastLoginFailure = null;
     try {
       const response = await this.client.post("/login", {
         data: new LoginRequest({ phone, password }).toJson(),
@@ -233,6 +236,7 @@ export class AuthService {
       this._end("登录失败: 无效的令牌");
       return false;
     } catch (error) {
+      this.lastLoginFailure = error;
       this._end(`登录失败: ${failureText(error)}`);
       return false;
     }

@@ -1,0 +1,182 @@
+import { makeAutoObservable } from "mobx";
+import { observer } from "mobx-react-lite";
+import Typography from "@mui/material/Typography";
+import Box from "@mui/material/Box";
+import LockOutlined from "@mui/icons-material/LockOutlined";
+import PhoneIphoneOutlined from "@mui/icons-material/PhoneIphoneOutlined";
+import VerifiedUserOutlined from "@mui/icons-material/VerifiedUserOutlined";
+import { getIt } from "#/core/di/get_it";
+import { useScreenState } from "#/core/utils/use_screen_state";
+import { useNavigator } from "#/core/navigation/navigator_context";
+import type { NavigatorState } from "#/core/navigation/navigator_types";
+import { PrimaryButton } from "#/core/widgets/primary_button";
+import { failureText } from "#/core/utils/app_exception";
+import { AuthService } from "../services/auth_service";
+import { checkPhoneForCode, checkResetInput } from "../utils/auth_input_checks";
+import { showAuthBar, SUCCESS_GREEN } from "../utils/auth_bars";
+import { CodeCountdown } from "../utils/code_countdown";
+import { AuthPageLayout } from "../widgets/auth_page_layout";
+import { AuthTextField } from "../widgets/auth_text_field";
+import { CodeButton } from "../widgets/code_button";
+
+const ERROR_BAR_MS = 3000;
+const SUCCESS_BAR_MS = 4000;
+
+class _ForgetPasswordViewState {
+  phone = "";
+  code = "";
+  password = "";
+  confirmation = "";
+  passwordHidden = true;
+  confirmationHidden = true;
+  readonly countdown = new CodeCountdown();
+  readonly authService = getIt.get(AuthService);
+  /** Renewed at each mount: development mode mounts a screen twice on the same state. */
+  private _alive = new AbortController();
+
+  constructor(private readonly _navigator: NavigatorState) {
+    makeAutoObservable<this, "_alive" | "_navigator">(this, {
+      countdown: false,
+      authService: false,
+      _alive: false,
+      _navigator: false,
+    });
+  }
+
+  initState(): void {
+    this._alive = new AbortController();
+  }
+
+  dispose(): void {
+    this._alive.abort();
+    this.countdown.dispose();
+  }
+
+  set<K extends "phone" | "code" | "password" | "confirmation">(key: K, value: string): void {
+    this[key] = value;
+  }
+  togglePasswordHidden(): void {
+    this.passwordHidden = !this.passwordHidden;
+  }
+  toggleConfirmationHidden(): void {
+    this.confirmationHidden = !this.confirmationHidden;
+  }
+  close(): void {
+    void this._navigator.maybePop();
+  }
+
+  _showErrorSnackBar(message: string): void {
+    if (this._alive.signal.aborted) return;
+    showAuthBar(message, ERROR_BAR_MS);
+  }
+
+  /** The wait follows every tap, whatever came of it. */
+  async onCodeButton(): Promise<void> {
+    await this._sendCode();
+    if (this._alive.signal.aborted) return;
+    this.countdown.start();
+  }
+
+  async _sendCode(): Promise<void> {
+    const auth = this.authService;
+    const phone = this.phone.trim();
+    const problem = checkPhoneForCode(phone);
+    if (problem) {
+      this._showErrorSnackBar(problem);
+      return;
+    }
+    auth.isLoading = true;
+    try {
+      await auth.sendCode(phone, "android");
+      auth.isLoading = false;
+      if (this._alive.signal.aborted) return;
+      showAuthBar("验证码已发送，请注意查收", SUCCESS_BAR_MS, SUCCESS_GREEN);
+    } catch (error) {
+      auth.isLoading = false;
+      this._showErrorSnackBar(failureText(error));
+    }
+  }
+
+  async _resetPassword(): Promise<void> {
+    const auth = this.authService;
+    if (auth.isLoading) return;
+    const problem = checkResetInput(this);
+    if (problem) {
+      this._showErrorSnackBar(problem);
+      return;
+    }
+    auth.isLoading = true;
+    try {
+      await auth.resetPassword(this.phone.trim(), this.code.trim(), this.password);
+      auth.isLoading = false;
+      if (this._alive.signal.aborted) return;
+      showAuthBar("密码重置成功，请使用新密码登录", SUCCESS_BAR_MS, SUCCESS_GREEN);
+      this._navigator.pop();
+    } catch (error) {
+      auth.isLoading = false;
+      this._showErrorSnackBar(failureText(error));
+    }
+  }
+}
+
+/** Sets a new password, proved by an SMS code sent to the account's phone. */
+export const ForgetPasswordView = observer(function ForgetPasswordView() {
+  const navigator = useNavigator();
+  const state = useScreenState(() => new _ForgetPasswordViewState(navigator));
+  const loading = state.authService.isLoading;
+
+  return (
+    <AuthPageLayout title="重置密码" onBack={() => state.close()}>
+      <Typography sx={{ fontSize: 18, fontWeight: 600, mb: 1 }}>设置新的安全密码</Typography>
+      <AuthTextField
+        icon={<PhoneIphoneOutlined />}
+        placeholder="手机号"
+        inputMode="tel"
+        autoComplete="tel"
+        value={state.phone}
+        onChange={(v) => state.set("phone", v)}
+      />
+      <Box sx={{ display: "flex", gap: 1.5 }}>
+        <AuthTextField
+          icon={<VerifiedUserOutlined />}
+          placeholder="验证码"
+          inputMode="numeric"
+          autoComplete="one-time-code"
+          value={state.code}
+          onChange={(v) => state.set("code", v)}
+        />
+        <CodeButton
+          loading={loading}
+          countdown={state.countdown.seconds}
+          againText="重新发送"
+          onPressed={() => void state.onCodeButton()}
+        />
+      </Box>
+      <AuthTextField
+        icon={<LockOutlined />}
+        placeholder="新密码"
+        autoComplete="new-password"
+        value={state.password}
+        onChange={(v) => state.set("password", v)}
+        hidden={state.passwordHidden}
+        onToggleHidden={() => state.togglePasswordHidden()}
+      />
+      <AuthTextField
+        icon={<LockOutlined />}
+        placeholder="确认新密码"
+        autoComplete="new-password"
+        value={state.confirmation}
+        onChange={(v) => state.set("confirmation", v)}
+        hidden={state.confirmationHidden}
+        onToggleHidden={() => state.toggleConfirmationHidden()}
+      />
+      <Box sx={{ mt: 1 }}>
+        <PrimaryButton
+          label="重置密码"
+          loading={loading}
+          onPressed={() => void state._resetPassword()}
+        />
+      </Box>
+    </AuthPageLayout>
+  );
+});
