@@ -53,7 +53,7 @@ async function lastCall(standin: Standin, path: string, method = "GET") {
   return calls[calls.length - 1];
 }
 
-test("a whole session: selection, start, training, exam, feedback, report", async ({
+test("a whole session: selection, start, training, exam, feedback, report @tablet", async ({
   page,
   standin,
 }) => {
@@ -181,6 +181,8 @@ test("a whole session: selection, start, training, exam, feedback, report", asyn
   await page.getByRole("button", { name: "保存到相册" }).click();
   const file = await download;
   expect(file.suggestedFilename()).toMatch(/^kelvio_mit_v3_result_\d+\.png$/);
+  const size = page.viewportSize();
+  await file.saveAs(`${SHOTS}/${size?.width}x${size?.height}_report_image.png`);
   await expect(page.getByText("已保存到相册")).toBeVisible();
 
   // WeChat is not installed in a browser.
@@ -192,7 +194,7 @@ test("a whole session: selection, start, training, exam, feedback, report", asyn
   await expect(page.getByRole("heading", { name: "首页" })).toBeVisible();
 });
 
-test("an unfinished session is continued from the entry screen; the AAC take is uploaded", async ({
+test("an unfinished session is continued from the entry screen; the AAC take is uploaded @tablet", async ({
   page,
   standin,
 }) => {
@@ -232,4 +234,24 @@ test("abandoning on the entry screen clears the session and opens the selection"
   await page.getByRole("button", { name: "放弃" }).click();
   await expect(page.getByRole("heading", { name: "配置您的练习内容" })).toBeVisible();
   expect(await standin.calls(`/mit-v3/session/${id}/abandon`, "POST")).toHaveLength(1);
+});
+
+test("the sing-along step lays the video beside the controls in landscape @tablet", async ({
+  page,
+  standin,
+}) => {
+  await signIn(page);
+  await standin.control("/__standin/mit_v3/active-session", { short_answer_ids: [104] });
+  const size = page.viewportSize()!;
+  await page.setViewportSize({ width: size.height, height: size.width });
+  await openRoute(page, "/mit-v3/entry");
+  await page.getByRole("button", { name: "继续" }).click();
+  await page.getByRole("button", { name: "下一步：跟我唱" }).click();
+  await expect(page.getByRole("heading", { name: "第二步 · 跟着节奏唱" })).toBeVisible();
+  await expect(page.locator("video")).toHaveCount(1);
+  const demo = await page.getByTestId("demo-card").boundingBox();
+  const sentence = await page.getByTestId("answer-text").boundingBox();
+  expect(demo && sentence && sentence.x > demo.x + demo.width).toBeTruthy();
+  await page.waitForTimeout(800);
+  await shot(page, "training_step2_landscape");
 });
