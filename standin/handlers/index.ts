@@ -2,20 +2,20 @@ import type { RequestHandler } from "msw";
 import { authHandlers } from "./auth";
 import { commonHandlers } from "./common";
 import { controlHandlers } from "./control";
+import { privacyHandlers } from "./privacy";
 import { sessionModuleHandlers } from "./session_modules";
 import { surveyHandlers } from "./survey";
 import { trainingRecordsHandlers } from "./training_records";
 import { mitV3Handlers } from "./mit_v3";
-import { privacyHandlers } from "./privacy";
 
 /** Every endpoint the stand-in answers, in matching order. Each feature adds its own module. */
 export const handlers: RequestHandler[] = [
   ...commonHandlers,
   ...controlHandlers,
   ...authHandlers,
+  ...privacyHandlers,
   ...sessionModuleHandlers,
   ...surveyHandlers,
   ...trainingRecordsHandlers,
   ...mitV3Handlers,
-  ...privacyHandlers,
 ];

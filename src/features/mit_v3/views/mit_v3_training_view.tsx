@@ -839,11 +839,14 @@ const _buildAnswerAndRecord = observer(function AnswerAndRecord({
             sx={{
               flex: 1,
               minHeight: 56,
+              px: 1,
               borderRadius: "18px",
               fontSize: sp(16),
               fontWeight: 700,
+              whiteSpace: "nowrap",
               color: MIT_V3_ACCENT,
               borderColor: MIT_V3_ACCENT,
+              "& .MuiButton-startIcon": { mr: 0.5 },
             }}
           >
             听回放
