@@ -1,6 +1,9 @@
 import type { Page } from "@playwright/test";
 import { test, expect, STANDIN_URL, type Standin } from "./fixtures";
 
+/** The home tab greets by the time of day. */
+const HOME_GREETING = /^(早上好|下午好|晚上好)$/;
+
 const SHOTS = process.env.MIT_V3_SHOTS_DIR ?? "/tmp/mit_v3_shots";
 const DEMO = { phone: "13800000000", password: process.env.STANDIN_DEMO_PASSWORD ?? "demo1234" };
 
@@ -33,7 +36,7 @@ async function withoutAacEncoder(page: Page): Promise<void> {
 
 async function openRoute(page: Page, name: string, args?: unknown): Promise<void> {
   await page.goto("/");
-  await expect(page.getByRole("heading", { name: "首页" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: HOME_GREETING })).toBeVisible();
   await page.waitForFunction(() => !!window.__kelvioNavigatorKey?.currentState);
   await page.evaluate(
     ([n, a]) =>
@@ -191,7 +194,7 @@ test("a whole session: selection, start, training, exam, feedback, report @table
   await expect(page.getByText("分享失败：请确认已安装微信")).toBeVisible();
 
   await page.getByRole("button", { name: "完成" }).click();
-  await expect(page.getByRole("heading", { name: "首页" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: HOME_GREETING })).toBeVisible();
 });
 
 test("an unfinished session is continued from the entry screen; the AAC take is uploaded @tablet", async ({
