@@ -176,6 +176,25 @@ describe("HomeView", () => {
     expect(session.testMode.value).toBe("fill_blank");
   });
 
+  it("a second tap while the consent is still being read does not open the module twice", async () => {
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    mswServer.use(
+      http.get("*/privacy-consent-status", async () => {
+        await held;
+        return HttpResponse.json({ has_submitted: true, has_agreed: true });
+      }),
+    );
+    await renderHome();
+    const card = screen.getByRole("button", { name: "老歌促语" });
+    await userEvent.click(card);
+    await userEvent.click(card);
+    await act(async () => answer());
+    await waitFor(() => expect(routeNames()).toEqual(["/", "/mustim-v3/selection"]));
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(routeNames()).toEqual(["/", "/mustim-v3/selection"]);
+  });
+
   it("a permanently refused microphone offers the settings and the card does not go on", async () => {
     const permissions = new FakePermissions();
     permissions.set("microphone", "permanentlyDenied", "permanentlyDenied");

@@ -82,6 +82,8 @@ class _HomeViewState {
   private _attributionService?: AttributionV3Service;
   /** The home screen's own speech service; every prompt here goes without an owner. */
   private tts: TtsService | null = null;
+  /** A card's checks are running; the spinner's barrier only covers part of them. */
+  private cardRunning = false;
   private lifetime: AbortController | null = null;
   scroller: HTMLElement | null = null;
 
@@ -151,6 +153,22 @@ class _HomeViewState {
 
   private push(name: string, args?: Record<string, unknown>): void {
     void this.navigator.pushNamed(name, args === undefined ? undefined : { arguments: args });
+  }
+
+  /**
+   * Runs a card's handler unless another card is still on its way: the consent and microphone
+   * checks happen before the spinner blocks the screen, and a second tap in that time would open
+   * the module twice.
+   */
+  runCard(handler: () => Promise<void> | void): void {
+    if (this.cardRunning) return;
+    this.cardRunning = true;
+    void Promise.resolve()
+      .then(handler)
+      .catch((error: unknown) => this.logger.e(`打开训练失败: ${String(error)}`))
+      .finally(() => {
+        this.cardRunning = false;
+      });
   }
 
   // --- scroll hint ---
@@ -567,49 +585,49 @@ const CARDS: readonly CardSpec[] = [
     subtitle: "用练声的方式通关薄弱发音",
     icon: <RecordVoiceOverRounded />,
     accent: ATTRIBUTION_ACCENT,
-    onTap: (s) => void s._navigateToAttribution(),
+    onTap: (s) => s.runCard(() => s._navigateToAttribution()),
   },
   {
     title: "听音识图",
     subtitle: "听取语音后选择对应图片",
     icon: <HearingRounded />,
     accent: "#2E7DFF",
-    onTap: (s) => void s._navigateToListenPic(),
+    onTap: (s) => s.runCard(() => s._navigateToListenPic()),
   },
   {
     title: "看图说词",
     subtitle: "观察图片后说出对应词语",
     icon: <ImageRounded />,
     accent: "#FF5A5F",
-    onTap: (s) => void s._navigateToLookName(),
+    onTap: (s) => s.runCard(() => s._navigateToLookName()),
   },
   {
     title: "老歌促语",
     subtitle: "跟随歌曲，激发语言",
     icon: <MusicNoteRounded />,
     accent: "#E91E63",
-    onTap: (s) => void s._navigateToMustim(),
+    onTap: (s) => s.runCard(() => s._navigateToMustim()),
   },
   {
     title: "以唱代说",
     subtitle: "跟随旋律唱诵词语/短句",
     icon: <GraphicEqRounded />,
     accent: "#40278C",
-    onTap: (s) => void s._navigateToMit(),
+    onTap: (s) => s.runCard(() => s._navigateToMit()),
   },
   {
     title: "看图说话",
     subtitle: "观察图片后描述内容",
     icon: <ChatBubbleRounded />,
     accent: "#18B77E",
-    onTap: (s) => s._navigateToSceneDesc(),
+    onTap: (s) => s.runCard(() => s._navigateToSceneDesc()),
   },
   {
     title: "错题本",
     subtitle: "复习练习中不熟练的内容",
     icon: <ReplayRounded />,
     accent: "#FF9800",
-    onTap: (s) => s._navigateToMistakeCenter(),
+    onTap: (s) => s.runCard(() => s._navigateToMistakeCenter()),
   },
 ];
 
