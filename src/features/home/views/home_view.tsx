@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { lazy, useEffect, useRef, useState, type ReactNode } from "react";
 import { action, makeObservable, observable } from "mobx";
 import { observer } from "mobx-react-lite";
 import Box from "@mui/material/Box";
@@ -41,11 +41,15 @@ import { AttributionV3Service } from "#/features/rehabilitation/services/attribu
 import { ListenPicService } from "#/features/rehabilitation/services/listen_pic_service";
 import { LookNameService } from "#/features/rehabilitation/services/look_name_service";
 import { SurveyService } from "#/features/survey/services/survey_service";
-import { SurveyPage } from "#/features/survey/views/survey_page";
 import { platform } from "#/platform/platform";
 import { TrainingCard } from "../widgets/training_card";
 import { showMicrophonePermissionDialog } from "../widgets/microphone_permission_dialog";
 import { UNFINISHED_PROMPT, attributionContinueText, greetingFor } from "../utils/home_texts";
+
+// Most starts show no survey: its page loads only when one is due.
+const SurveyPage = lazy(() =>
+  import("#/features/survey/views/survey_page").then((m) => ({ default: m.SurveyPage })),
+);
 
 /** The hint shows while the list can scroll more than this… */
 const SCROLL_HINT_MIN_EXTENT = 10;
