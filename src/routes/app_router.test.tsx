@@ -1,5 +1,10 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { getIt } from "#/core/di/get_it";
+import { TrainingRecordsSummaryService } from "#/core/services/training_records_summary_service";
+import { TrainingRecordsService } from "#/features/profile/services/training_records_service";
+import { TrainingRecordsSummary } from "#/features/profile/models/training_records_summary";
+import { TrainingRecordListResponse } from "#/features/profile/models/training_record_list_response";
 import { setUpApi, tearDownApi } from "#/core/api/api_test_support";
 import { Navigator } from "#/core/navigation/navigator";
 import { NavigatorKey } from "#/core/navigation/navigator_key";
@@ -22,9 +27,21 @@ function renderNavigator(): NavigatorState {
 }
 
 describe("AppRouter.onGenerateRoute", () => {
-  // The sign-in screen reads the registry's auth service.
+  // The sign-in screen reads the registry's auth service; the shell reads the summary.
   beforeEach(async () => {
     await setUpApi();
+    getIt.registerLazySingleton(
+      TrainingRecordsService,
+      () =>
+        ({
+          fetchSummary: async () => TrainingRecordsSummary.fromMap({}),
+          fetchListByModule: async () => TrainingRecordListResponse.fromMap({}),
+        }) as unknown as TrainingRecordsService,
+    );
+    getIt.registerLazySingleton(
+      TrainingRecordsSummaryService,
+      () => new TrainingRecordsSummaryService(),
+    );
   });
   afterEach(() => tearDownApi());
 
@@ -50,6 +67,15 @@ describe("AppRouter.onGenerateRoute", () => {
     act(() => void nav.pushNamed(name));
     expect(await screen.findByRole("heading", { name: "首页" })).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "登 录" })).toBeNull();
+  });
+
+  it.each([
+    ["/profile/training-records", "训练记录"],
+    ["/debug", "开发调试"],
+  ])("%s builds its screen", async (name, heading) => {
+    const nav = renderNavigator();
+    act(() => void nav.pushNamed(name));
+    expect(await screen.findByRole("heading", { name: heading })).toBeInTheDocument();
   });
 
   it("builds a fresh route on every call", () => {

@@ -63,6 +63,20 @@ export class AppRouter {
           (m) => m.PrivacyManagementPage,
         ),
       ],
+      [
+        "/profile/training-records",
+        lazyScreen(
+          () => import("#/features/profile/views/training_records_page"),
+          (m) => m.TrainingRecordsPage,
+        ),
+      ],
+      [
+        "/version-test",
+        lazyScreen(
+          () => import("#/features/debug/views/version_test_view"),
+          (m) => m.VersionTestView,
+        ),
+      ],
       ["/home", () => <HomeView />],
       ["/main", () => <MainPage />],
       [
@@ -105,6 +119,13 @@ export class AppRouter {
         lazyScreen(
           () => import("#/features/mit_v3/views/mit_v3_result_view"),
           (m) => m.MitV3ResultView,
+        ),
+      ],
+      [
+        "/debug",
+        lazyScreen(
+          () => import("#/features/debug/views/debug_page"),
+          (m) => m.DebugPage,
         ),
       ],
     ]));

@@ -3,6 +3,7 @@ import { authHandlers } from "./auth";
 import { commonHandlers } from "./common";
 import { controlHandlers } from "./control";
 import { privacyHandlers } from "./privacy";
+import { profileHandlers } from "./profile";
 import { sessionModuleHandlers } from "./session_modules";
 import { surveyHandlers } from "./survey";
 import { trainingRecordsHandlers } from "./training_records";
@@ -17,5 +18,6 @@ export const handlers: RequestHandler[] = [
   ...sessionModuleHandlers,
   ...surveyHandlers,
   ...trainingRecordsHandlers,
+  ...profileHandlers,
   ...mitV3Handlers,
 ];
