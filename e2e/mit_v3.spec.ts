@@ -255,3 +255,34 @@ test("the sing-along step lays the video beside the controls in landscape @table
   await page.waitForTimeout(800);
   await shot(page, "training_step2_landscape");
 });
+
+test("a report reopened from the training records marks itself viewed and offers only 返回 @tablet", async ({
+  page,
+  standin,
+}) => {
+  await signIn(page);
+  await openRoute(page, "/profile/training-records");
+  await page.getByRole("tab", { name: /以唱代说/ }).click();
+  await page.getByRole("button", { name: "查看报告" }).first().click();
+  await expect(page.getByRole("heading", { name: "本次训练报告" })).toBeVisible();
+  await expect(page.getByTestId("result-item")).toHaveCount(3);
+  await expect(page.getByRole("button", { name: "返回" }).last()).toBeVisible();
+  await expect(page.getByRole("button", { name: "完成" })).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "分享" })).toHaveCount(0);
+  // The records page marks the report as it opens it, and the report marks itself once loaded.
+  await expect
+    .poll(async () => (await standin.calls("/mit_v3/session/301/result/viewed", "POST")).length)
+    .toBe(2);
+  const viewed = (await standin.calls("/mit_v3/session/301/result/viewed", "POST"))[1];
+  expect((await lastCall(standin, "/mit-v3/session/301/result")).at).toBeLessThanOrEqual(viewed.at);
+  // The summary is refreshed after the mark (the shell also asks once at start).
+  await expect
+    .poll(async () =>
+      (await standin.calls("/training-records/summary")).some((c) => c.at >= viewed.at),
+    )
+    .toBe(true);
+  await shot(page, "result_from_records");
+  await page.getByRole("button", { name: "返回" }).last().click();
+  await expect(page.getByRole("heading", { name: "本次训练报告" })).toBeHidden();
+  await expect(page.getByRole("button", { name: "查看报告" }).first()).toBeVisible();
+});
