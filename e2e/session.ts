@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from "@playwright/test";
+import type { APIRequestContext, Locator, Page } from "@playwright/test";
 import { expect, STANDIN_URL, type Standin } from "./fixtures";
 
 /** Where the app's secure store keeps the two tokens in the browser. */
@@ -24,6 +24,14 @@ export const SEED_ACCOUNT: Credentials = { phone: "13800000000", password: "demo
 export interface Tokens {
   token: string;
   refreshToken: string;
+}
+
+/**
+ * An input of the current page by its hint. Covered pages stay mounted but hidden from the
+ * accessibility tree, so a role query finds only the page on top.
+ */
+export function field(page: Page, hint: string): Locator {
+  return page.getByRole("textbox", { name: hint, exact: true });
 }
 
 /** Signs in at the stand-in's "/login" directly, without the app. */
@@ -77,8 +85,8 @@ export async function signIn(
   credentials: Credentials = SEED_ACCOUNT,
 ): Promise<void> {
   const before = (await standin.calls("/login", "POST")).length;
-  await page.getByPlaceholder("手机号").fill(credentials.phone);
-  await page.getByPlaceholder("输入密码").fill(credentials.password);
+  await field(page, "手机号").fill(credentials.phone);
+  await field(page, "输入密码").fill(credentials.password);
   const box = page.getByRole("checkbox", { name: "同意用户协议和隐私政策" });
   if (!(await box.isChecked())) await box.check();
   const answered = page.waitForResponse(

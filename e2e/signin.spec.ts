@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { test, expect, STANDIN_URL, type Standin } from "./fixtures";
-import { SEED_ACCOUNT, signIn, startSignedIn } from "./session";
+import { field, SEED_ACCOUNT, signIn, startSignedIn } from "./session";
 
 const NEW_PHONE = "13912345678";
 
@@ -41,8 +41,8 @@ test.describe("signed out", () => {
     standin,
   }) => {
     await openSignedOut(page);
-    await page.getByPlaceholder("手机号").fill(SEED_ACCOUNT.phone);
-    await page.getByPlaceholder("输入密码").fill(SEED_ACCOUNT.password);
+    await field(page, "手机号").fill(SEED_ACCOUNT.phone);
+    await field(page, "输入密码").fill(SEED_ACCOUNT.password);
     await page.getByRole("button", { name: "登 录" }).click();
 
     const dialog = page.getByRole("dialog");
@@ -64,11 +64,11 @@ test.describe("signed out", () => {
     standin,
   }) => {
     await openSignedOut(page);
-    await page.getByPlaceholder("手机号").fill(`  ${SEED_ACCOUNT.phone} `);
-    await page.getByPlaceholder("输入密码").fill(SEED_ACCOUNT.password);
+    await field(page, "手机号").fill(`  ${SEED_ACCOUNT.phone} `);
+    await field(page, "输入密码").fill(SEED_ACCOUNT.password);
     await page.getByRole("button", { name: "登 录" }).click();
     await page.getByRole("dialog").getByRole("button", { name: "同意", exact: true }).click();
-    await expect(page.getByRole("tab", { name: "首页" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "首页" })).toBeVisible();
     const [login] = await standin.calls("/login", "POST");
     // Sent trimmed, as JSON, with the system headers.
     expect(login.body).toEqual({ phone: SEED_ACCOUNT.phone, password: SEED_ACCOUNT.password });
@@ -84,12 +84,12 @@ test.describe("signed out", () => {
     standin,
   }) => {
     await openSignedOut(page);
-    await page.getByPlaceholder("手机号").fill(SEED_ACCOUNT.phone);
-    await page.getByPlaceholder("输入密码").fill("wrong-password");
+    await field(page, "手机号").fill(SEED_ACCOUNT.phone);
+    await field(page, "输入密码").fill("wrong-password");
     await page.getByRole("checkbox", { name: "同意用户协议和隐私政策" }).check();
     await page.getByRole("button", { name: "登 录" }).click();
     await expect(bar(page, "手机号或密码错误")).toBeVisible();
-    await expect(page.getByPlaceholder("手机号")).toHaveValue(SEED_ACCOUNT.phone);
+    await expect(field(page, "手机号")).toHaveValue(SEED_ACCOUNT.phone);
     await expect(page.getByRole("checkbox", { name: "同意用户协议和隐私政策" })).toBeChecked();
     expect(await standin.calls("/login", "POST")).toHaveLength(1);
     // A wrong password is no expired session: no refresh was tried.
@@ -101,7 +101,7 @@ test.describe("signed out", () => {
     await openSignedOut(page);
     await page.getByRole("button", { name: "登 录" }).click();
     await expect(bar(page, "请输入手机号")).toBeVisible();
-    await page.getByPlaceholder("手机号").fill("1380000000");
+    await field(page, "手机号").fill("1380000000");
     await page.getByRole("button", { name: "登 录" }).click();
     await expect(bar(page, "请输入11位手机号")).toBeVisible();
     expect(await standin.calls("/login")).toHaveLength(0);
@@ -152,7 +152,7 @@ test.describe("signed out", () => {
     await page.clock.install();
     await openSignedOut(page);
     await page.getByRole("button", { name: "立即注册" }).click();
-    await page.getByPlaceholder("手机号").fill(NEW_PHONE);
+    await field(page, "手机号").fill(NEW_PHONE);
     await page.getByRole("button", { name: "获取验证码" }).click();
     await expect(bar(page, "验证码已发送，请注意查收")).toBeVisible();
     await expect(page.getByRole("button", { name: "重新获取(60s)" })).toBeDisabled();
@@ -162,9 +162,9 @@ test.describe("signed out", () => {
     expect(sendCode.body).toEqual({ phone: NEW_PHONE, platform: "android" });
 
     const code = await lastCode(standin, NEW_PHONE);
-    await page.getByPlaceholder("验证码").fill(code);
-    await page.getByPlaceholder("设置密码").fill("newpass1");
-    await page.getByPlaceholder("确认密码").fill("newpass1");
+    await field(page, "验证码").fill(code);
+    await field(page, "设置密码").fill("newpass1");
+    await field(page, "确认密码").fill("newpass1");
     await page.getByRole("checkbox", { name: "同意用户协议和隐私政策" }).check();
     await page.getByRole("button", { name: "注 册" }).click();
     await expect(bar(page, "注册成功，请登录")).toBeVisible();
@@ -196,10 +196,10 @@ test.describe("signed out", () => {
     await page.clock.install();
     await openSignedOut(page);
     await page.getByRole("button", { name: "立即注册" }).click();
-    await page.getByPlaceholder("手机号").fill(NEW_PHONE);
+    await field(page, "手机号").fill(NEW_PHONE);
     await page.getByRole("button", { name: "获取验证码" }).click();
     await expect(bar(page, "操作过于频繁，请稍后再试")).toBeVisible();
-    await expect(page.getByRole("alert")).toContainText("发送验证码失败: ");
+    await expect(page.getByRole("alert").filter({ hasText: "发送验证码失败: " })).toBeVisible();
     await expect(page.getByRole("button", { name: "重新获取(60s)" })).toBeDisabled();
     await page.clock.runFor(60_000);
     await expect(page.getByRole("button", { name: "获取验证码" })).toBeEnabled();
@@ -210,32 +210,32 @@ test.describe("signed out", () => {
     await openSignedOut(page);
     await page.getByRole("button", { name: "忘记密码?" }).click();
     await expect(page.getByText("设置新的安全密码")).toBeVisible();
-    await page.getByPlaceholder("手机号").fill(SEED_ACCOUNT.phone);
+    await field(page, "手机号").fill(SEED_ACCOUNT.phone);
     await page.getByRole("button", { name: "获取验证码" }).click();
     await expect(bar(page, "验证码已发送，请注意查收")).toBeVisible();
     await expect(page.getByRole("button", { name: /重新发送\(\d+s\)/ })).toBeDisabled();
     const code = await lastCode(standin, SEED_ACCOUNT.phone);
-    await page.getByPlaceholder("验证码").fill(code);
-    await page.getByPlaceholder("新密码", { exact: true }).fill("fresh-pass");
-    await page.getByPlaceholder("确认新密码").fill("fresh-pass");
+    await field(page, "验证码").fill(code);
+    await field(page, "新密码").fill("fresh-pass");
+    await field(page, "确认新密码").fill("fresh-pass");
     await page.getByRole("button", { name: "重置密码" }).click();
     await expect(bar(page, "密码重置成功，请使用新密码登录")).toBeVisible();
     const [reset] = await standin.calls("/reset-password", "POST");
     expect(reset.body).toEqual({ phone: SEED_ACCOUNT.phone, code, newPassword: "fresh-pass" });
 
-    await page.getByPlaceholder("手机号").fill(SEED_ACCOUNT.phone);
-    await page.getByPlaceholder("输入密码").fill(SEED_ACCOUNT.password);
+    await field(page, "手机号").fill(SEED_ACCOUNT.phone);
+    await field(page, "输入密码").fill(SEED_ACCOUNT.password);
     await page.getByRole("checkbox", { name: "同意用户协议和隐私政策" }).check();
     await page.getByRole("button", { name: "登 录" }).click();
     await expect(bar(page, "手机号或密码错误")).toBeVisible();
 
     await signIn(page, standin, { phone: SEED_ACCOUNT.phone, password: "fresh-pass" });
-    await expect(page.getByRole("tab", { name: "首页" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "首页" })).toBeVisible();
   });
 });
 
 test("startSignedIn opens the shell without the login screen", async ({ page, request }) => {
   await startSignedIn(page, request);
-  await expect(page.getByRole("tab", { name: "首页" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "首页" })).toBeVisible();
   await expect(page.getByRole("button", { name: "登 录" })).toHaveCount(0);
 });

@@ -12,6 +12,9 @@ import type { NavigatorState, RouteSettings } from "#/core/navigation/navigator_
 import { PageRoute } from "#/core/navigation/page_route";
 import { AppRouter } from "./app_router";
 
+/** The home tab greets by the time of day. */
+const HOME_GREETING = /^(早上好|下午好|晚上好)$/;
+
 const LAZY_LOAD_MS = 8000;
 
 function renderNavigator(): NavigatorState {
@@ -65,7 +68,7 @@ describe("AppRouter.onGenerateRoute", () => {
   it.each(["/home", "/main"])("%s builds its own screen", async (name) => {
     const nav = renderNavigator();
     act(() => void nav.pushNamed(name));
-    expect(await screen.findByRole("heading", { name: "首页" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: HOME_GREETING })).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "登 录" })).toBeNull();
   });
 
