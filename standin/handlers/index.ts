@@ -8,6 +8,7 @@ import { sessionModuleHandlers } from "./session_modules";
 import { surveyHandlers } from "./survey";
 import { trainingRecordsHandlers } from "./training_records";
 import { mitV3Handlers } from "./mit_v3";
+import { mistakeHandlers } from "./mistakes";
 
 /** Every endpoint the stand-in answers, in matching order. Each feature adds its own module. */
 export const handlers: RequestHandler[] = [
@@ -20,4 +21,5 @@ export const handlers: RequestHandler[] = [
   ...trainingRecordsHandlers,
   ...profileHandlers,
   ...mitV3Handlers,
+  ...mistakeHandlers,
 ];

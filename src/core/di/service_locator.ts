@@ -3,6 +3,7 @@ import { ApiClient } from "#/core/api/api_client";
 import { TrainingRecordsSummaryService } from "#/core/services/training_records_summary_service";
 import { TtsService } from "#/core/services/tts_service";
 import { LoggerUtil } from "#/core/utils/logger_util";
+import { PrettyLogger } from "#/core/utils/pretty_logger";
 import { AuthService } from "#/features/auth/services/auth_service";
 import { PrivacyConsentService } from "#/features/auth/services/privacy_consent_service";
 import { BasicInfoService } from "#/features/basic_info/services/basic_info_service";
@@ -48,7 +49,10 @@ export async function setupServiceLocator(): Promise<void> {
     VersionCheckService,
     () => new VersionCheckService(getIt.get(ApiClient)),
   );
-  getIt.registerLazySingleton(MistakeService, () => new MistakeService(getIt.get(ApiClient)));
+  getIt.registerLazySingleton(
+    MistakeService,
+    () => new MistakeService(getIt.get(ApiClient), new PrettyLogger()),
+  );
   // The shell's background check is the first lookup of the auth service.
   mainPageHooks.checkSignedIn = () => getIt.get(AuthService).checkLoginStatusSilently();
   mainPageHooks.checkVersionOnStartup = (onUpdate, shell) =>
