@@ -33,7 +33,7 @@ async function withoutAacEncoder(page: Page): Promise<void> {
 
 async function openRoute(page: Page, name: string, args?: unknown): Promise<void> {
   await page.goto("/");
-  await expect(page.getByRole("heading", { name: "首页" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "错题本" })).toBeVisible();
   await page.waitForFunction(() => !!window.__kelvioNavigatorKey?.currentState);
   await page.evaluate(
     ([n, a]) =>
@@ -53,7 +53,7 @@ async function lastCall(standin: Standin, path: string, method = "GET") {
   return calls[calls.length - 1];
 }
 
-test("a whole session: selection, start, training, exam, feedback, report @tablet", async ({
+test("a whole session from the home card: consent, selection, start, training, exam, feedback, report @tablet", async ({
   page,
   standin,
 }) => {
@@ -61,10 +61,19 @@ test("a whole session: selection, start, training, exam, feedback, report @table
   await signIn(page);
   await withoutAacEncoder(page);
   await standin.control("/__standin/mit_v3/verdicts", { verdicts: ["pass", "fail", "pass"] });
-  await openRoute(page, "/mit-v3/selection", { isFromHomePage: true });
+  // Home card → the voice-data consent (not decided yet) → the selection.
+  await standin.control("/__standin/privacy/consent", { phone: DEMO.phone, has_submitted: false });
+  await page.goto("/");
+  await page.getByRole("button", { name: "以唱代说" }).click();
+  await page.getByText(/我已阅读并同意《隐私政策》/).click();
+  await page.getByRole("button", { name: "确认" }).click();
+  expect((await standin.calls("/privacy-consent", "POST")).map((c) => c.body)).toEqual([
+    { is_agreed: true },
+  ]);
 
   // Selection: category, question, three short answers in the chosen order.
   await expect(page.getByRole("heading", { name: "配置您的练习内容" })).toBeVisible();
+  expect(await standin.calls("/mit-v3/entry")).toHaveLength(1);
   await shot(page, "selection_empty");
   const start = page.getByRole("button", { name: /开始本轮训练/ });
   await expect(start).toHaveText("开始本轮训练 (0)");
@@ -191,7 +200,7 @@ test("a whole session: selection, start, training, exam, feedback, report @table
   await expect(page.getByText("分享失败：请确认已安装微信")).toBeVisible();
 
   await page.getByRole("button", { name: "完成" }).click();
-  await expect(page.getByRole("heading", { name: "首页" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "错题本" })).toBeVisible();
 });
 
 test("an unfinished session is continued from the entry screen; the AAC take is uploaded @tablet", async ({
