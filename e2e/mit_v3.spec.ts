@@ -31,6 +31,22 @@ async function withoutAacEncoder(page: Page): Promise<void> {
   });
 }
 
+/** Counts the audio elements' plays (the take's playback among them). */
+async function countAudioPlays(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __audioPlays: number };
+    w.__audioPlays = 0;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (this instanceof HTMLAudioElement) w.__audioPlays += 1;
+      return play.call(this);
+    };
+  });
+}
+
+const audioPlays = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __audioPlays: number }).__audioPlays);
+
 async function openRoute(page: Page, name: string, args?: unknown): Promise<void> {
   await page.goto("/");
   await expect(page.getByRole("button", { name: "错题本" })).toBeVisible();
@@ -60,7 +76,13 @@ test("a whole session from the home card: consent, selection, start, training, e
   test.setTimeout(180_000);
   await signIn(page);
   await withoutAacEncoder(page);
+  await countAudioPlays(page);
   await standin.control("/__standin/mit_v3/verdicts", { verdicts: ["pass", "fail", "pass"] });
+  const assets: string[] = [];
+  page.on("request", (r) => {
+    if (r.url().includes("/assets/audio/")) assets.push(new URL(r.url()).pathname);
+  });
+
   // Home card → the voice-data consent (not decided yet) → the selection.
   await standin.control("/__standin/privacy/consent", { phone: DEMO.phone, has_submitted: false });
   await page.goto("/");
@@ -136,7 +158,9 @@ test("a whole session from the home card: consent, selection, start, training, e
       await page.waitForTimeout(1500);
       await page.getByRole("button", { name: "停止录音" }).click();
       await expect(page.getByRole("button", { name: "重新录音" })).toBeVisible();
+      const playsBefore = await audioPlays(page);
       await page.getByRole("button", { name: "听回放" }).click();
+      await expect.poll(() => audioPlays(page)).toBeGreaterThan(playsBefore);
       await shot(page, "training_step2_take");
     }
     await page.getByRole("button", { name: "开始测试" }).click();
@@ -158,6 +182,8 @@ test("a whole session from the home card: consent, selection, start, training, e
     const verdict = task === 1 ? "fail" : "pass";
     await expect(feedback).toHaveAttribute("data-verdict", verdict);
     if (verdict === "fail") await expect(page.getByText("已自动加入错题集")).toBeVisible();
+    // The verdict's sound.
+    await expect.poll(() => assets).toContain(`/assets/audio/${verdict}.wav`);
     await shot(page, `feedback_${verdict}`);
     const uploads = (await standin.calls()).filter((c) => c.path.endsWith("/submit"));
     expect(uploads).toHaveLength(task + 1);
