@@ -1,9 +1,6 @@
 import type { Page } from "@playwright/test";
 import { test, expect, STANDIN_URL, type Standin } from "./fixtures";
 
-/** The home tab greets by the time of day. */
-const HOME_GREETING = /^(早上好|下午好|晚上好)$/;
-
 const SHOTS = process.env.MIT_V3_SHOTS_DIR ?? "/tmp/mit_v3_shots";
 const DEMO = { phone: "13800000000", password: process.env.STANDIN_DEMO_PASSWORD ?? "demo1234" };
 
@@ -34,9 +31,25 @@ async function withoutAacEncoder(page: Page): Promise<void> {
   });
 }
 
+/** Counts the audio elements' plays (the take's playback among them). */
+async function countAudioPlays(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __audioPlays: number };
+    w.__audioPlays = 0;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (this instanceof HTMLAudioElement) w.__audioPlays += 1;
+      return play.call(this);
+    };
+  });
+}
+
+const audioPlays = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __audioPlays: number }).__audioPlays);
+
 async function openRoute(page: Page, name: string, args?: unknown): Promise<void> {
   await page.goto("/");
-  await expect(page.getByRole("heading", { name: HOME_GREETING })).toBeVisible();
+  await expect(page.getByRole("button", { name: "错题本" })).toBeVisible();
   await page.waitForFunction(() => !!window.__kelvioNavigatorKey?.currentState);
   await page.evaluate(
     ([n, a]) =>
@@ -56,18 +69,33 @@ async function lastCall(standin: Standin, path: string, method = "GET") {
   return calls[calls.length - 1];
 }
 
-test("a whole session: selection, start, training, exam, feedback, report @tablet", async ({
+test("a whole session from the home card: consent, selection, start, training, exam, feedback, report @tablet", async ({
   page,
   standin,
 }) => {
   test.setTimeout(180_000);
   await signIn(page);
   await withoutAacEncoder(page);
+  await countAudioPlays(page);
   await standin.control("/__standin/mit_v3/verdicts", { verdicts: ["pass", "fail", "pass"] });
-  await openRoute(page, "/mit-v3/selection", { isFromHomePage: true });
+  const assets: string[] = [];
+  page.on("request", (r) => {
+    if (r.url().includes("/assets/audio/")) assets.push(new URL(r.url()).pathname);
+  });
+
+  // Home card → the voice-data consent (not decided yet) → the selection.
+  await standin.control("/__standin/privacy/consent", { phone: DEMO.phone, has_submitted: false });
+  await page.goto("/");
+  await page.getByRole("button", { name: "以唱代说" }).click();
+  await page.getByText(/我已阅读并同意《隐私政策》/).click();
+  await page.getByRole("button", { name: "确认" }).click();
+  expect((await standin.calls("/privacy-consent", "POST")).map((c) => c.body)).toEqual([
+    { is_agreed: true },
+  ]);
 
   // Selection: category, question, three short answers in the chosen order.
   await expect(page.getByRole("heading", { name: "配置您的练习内容" })).toBeVisible();
+  expect(await standin.calls("/mit-v3/entry")).toHaveLength(1);
   await shot(page, "selection_empty");
   const start = page.getByRole("button", { name: /开始本轮训练/ });
   await expect(start).toHaveText("开始本轮训练 (0)");
@@ -130,7 +158,9 @@ test("a whole session: selection, start, training, exam, feedback, report @table
       await page.waitForTimeout(1500);
       await page.getByRole("button", { name: "停止录音" }).click();
       await expect(page.getByRole("button", { name: "重新录音" })).toBeVisible();
+      const playsBefore = await audioPlays(page);
       await page.getByRole("button", { name: "听回放" }).click();
+      await expect.poll(() => audioPlays(page)).toBeGreaterThan(playsBefore);
       await shot(page, "training_step2_take");
     }
     await page.getByRole("button", { name: "开始测试" }).click();
@@ -152,6 +182,8 @@ test("a whole session: selection, start, training, exam, feedback, report @table
     const verdict = task === 1 ? "fail" : "pass";
     await expect(feedback).toHaveAttribute("data-verdict", verdict);
     if (verdict === "fail") await expect(page.getByText("已自动加入错题集")).toBeVisible();
+    // The verdict's sound.
+    await expect.poll(() => assets).toContain(`/assets/audio/${verdict}.wav`);
     await shot(page, `feedback_${verdict}`);
     const uploads = (await standin.calls()).filter((c) => c.path.endsWith("/submit"));
     expect(uploads).toHaveLength(task + 1);
@@ -194,7 +226,7 @@ test("a whole session: selection, start, training, exam, feedback, report @table
   await expect(page.getByText("分享失败：请确认已安装微信")).toBeVisible();
 
   await page.getByRole("button", { name: "完成" }).click();
-  await expect(page.getByRole("heading", { name: HOME_GREETING })).toBeVisible();
+  await expect(page.getByRole("button", { name: "错题本" })).toBeVisible();
 });
 
 test("an unfinished session is continued from the entry screen; the AAC take is uploaded @tablet", async ({
@@ -257,4 +289,35 @@ test("the sing-along step lays the video beside the controls in landscape @table
   expect(demo && sentence && sentence.x > demo.x + demo.width).toBeTruthy();
   await page.waitForTimeout(800);
   await shot(page, "training_step2_landscape");
+});
+
+test("a report reopened from the training records marks itself viewed and offers only 返回 @tablet", async ({
+  page,
+  standin,
+}) => {
+  await signIn(page);
+  await openRoute(page, "/profile/training-records");
+  await page.getByRole("tab", { name: /以唱代说/ }).click();
+  await page.getByRole("button", { name: "查看报告" }).first().click();
+  await expect(page.getByRole("heading", { name: "本次训练报告" })).toBeVisible();
+  await expect(page.getByTestId("result-item")).toHaveCount(3);
+  await expect(page.getByRole("button", { name: "返回" }).last()).toBeVisible();
+  await expect(page.getByRole("button", { name: "完成" })).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "分享" })).toHaveCount(0);
+  // The records page marks the report as it opens it, and the report marks itself once loaded.
+  await expect
+    .poll(async () => (await standin.calls("/mit_v3/session/301/result/viewed", "POST")).length)
+    .toBe(2);
+  const viewed = (await standin.calls("/mit_v3/session/301/result/viewed", "POST"))[1];
+  expect((await lastCall(standin, "/mit-v3/session/301/result")).at).toBeLessThanOrEqual(viewed.at);
+  // The summary is refreshed after the mark (the shell also asks once at start).
+  await expect
+    .poll(async () =>
+      (await standin.calls("/training-records/summary")).some((c) => c.at >= viewed.at),
+    )
+    .toBe(true);
+  await shot(page, "result_from_records");
+  await page.getByRole("button", { name: "返回" }).last().click();
+  await expect(page.getByRole("heading", { name: "本次训练报告" })).toBeHidden();
+  await expect(page.getByRole("button", { name: "查看报告" }).first()).toBeVisible();
 });

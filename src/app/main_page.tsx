@@ -13,7 +13,8 @@ import { RouteLoadingFallback } from "#/core/navigation/route_loading_fallback";
 import { snackBarInsets } from "#/core/navigation/snack_bar_insets";
 import { usePopGuard } from "#/core/navigation/use_pop_guard";
 import { PlatformService } from "#/core/services/platform_service";
-import { unviewedSummaryCell } from "#/core/services/unviewed_summary_cell";
+import { getIt } from "#/core/di/get_it";
+import { TrainingRecordsSummaryService } from "#/core/services/training_records_summary_service";
 import { debugPrint } from "#/core/utils/debug_print";
 import { logger } from "#/core/utils/logger_util";
 import { useScreenState } from "#/core/utils/use_screen_state";
@@ -35,6 +36,7 @@ const DOT_COLOR = "#F44336";
 class _MainPageState {
   selectedTab = HOME_TAB;
   readonly _pages: readonly ReactNode[];
+  private readonly _summaryService = getIt.get(TrainingRecordsSummaryService);
   private mounted = false;
   private started = false;
 
@@ -45,9 +47,10 @@ class _MainPageState {
         <ProfilePage />
       </Suspense>,
     ];
-    makeAutoObservable<this, "route" | "mounted" | "started">(this, {
+    makeAutoObservable<this, "route" | "_summaryService" | "mounted" | "started">(this, {
       route: false,
       _pages: false,
+      _summaryService: false,
       mounted: false,
       started: false,
     });
@@ -67,7 +70,7 @@ class _MainPageState {
   }
 
   get unviewedTotal(): number {
-    return unviewedSummaryCell.totalUnviewed ?? 0;
+    return this._summaryService.summary?.totalUnviewed ?? 0;
   }
 
   selectTab(index: number): void {
@@ -105,7 +108,7 @@ class _MainPageState {
         }
         return;
       }
-      mainPageHooks.refreshSummary?.();
+      void this._summaryService.refreshSummary();
     } catch (error) {
       debugPrint(`后台认证检测失败: ${String(error)}`);
     }
@@ -118,7 +121,7 @@ class _MainPageState {
       // After the first frame, so the check never delays the shell.
       await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
       if (!this.mounted) return;
-      await check(() => this._handleUpdate());
+      await check(() => this._handleUpdate(), { isMounted: () => this.mounted });
     } catch (error) {
       debugPrint(`版本检测失败: ${String(error)}`);
     }

@@ -5,10 +5,11 @@
 export interface MainPageHooks {
   /** Waits for the stored tokens and tells whether someone is signed in (no server call). */
   checkSignedIn?: () => Promise<boolean>;
-  /** Starts a refresh of the unviewed-report summary. */
-  refreshSummary?: () => void;
-  /** The start-up version check; `onUpdate` is the shell's update callback. */
-  checkVersionOnStartup?: (onUpdate: () => void) => Promise<void>;
+  /**
+   * The start-up version check; `onUpdate` is the shell's update callback, and `shell` tells
+   * whether the shell is still there (no dialog over a shell that has been replaced).
+   */
+  checkVersionOnStartup?: (onUpdate: () => void, shell: { isMounted(): boolean }) => Promise<void>;
 }
 
 export const mainPageHooks: MainPageHooks = {};

@@ -7,7 +7,10 @@ import { showLoadingSpinner } from "#/core/navigation/dialogs";
 import { navigatorKey } from "#/core/navigation/navigator_key";
 import type { NavigatorState } from "#/core/navigation/navigator_types";
 import { BACK_BUTTON_CHANNEL } from "#/core/services/platform_service";
-import { unviewedSummaryCell } from "#/core/services/unviewed_summary_cell";
+import { getIt } from "#/core/di/get_it";
+import { TrainingRecordsSummaryService } from "#/core/services/training_records_summary_service";
+import { TrainingRecordsService } from "#/features/profile/services/training_records_service";
+import { TrainingRecordsSummary } from "#/features/profile/models/training_records_summary";
 import {
   installBrowserHostReplies,
   type BrowserHostState,
@@ -22,18 +25,42 @@ const HOME_GREETING = /^(早上好|下午好|晚上好)$/;
 
 let host: InPageHost;
 let hostState: BrowserHostState;
+let fetchSummary: ReturnType<typeof vi.fn<() => Promise<TrainingRecordsSummary>>>;
+
+function summaryService(): TrainingRecordsSummaryService {
+  return getIt.get(TrainingRecordsSummaryService);
+}
+
+function setUnviewedTotal(total: number | null): void {
+  runInAction(() => {
+    summaryService().summary =
+      total === null ? null : TrainingRecordsSummary.fromMap({ total_unviewed: total });
+  });
+}
 
 beforeEach(() => {
   host = new InPageHost();
   hostState = installBrowserHostReplies(host);
   installAdapters({ methodChannels: host });
+  getIt.reset();
+  fetchSummary = vi.fn(async () => TrainingRecordsSummary.fromMap({}));
+  getIt.registerLazySingleton(
+    TrainingRecordsService,
+    () => ({ fetchSummary }) as unknown as TrainingRecordsService,
+  );
+  getIt.registerLazySingleton(
+    TrainingRecordsSummaryService,
+    () => new TrainingRecordsSummaryService(),
+  );
+  // Signed in unless a test says otherwise; the sign-in service has tests of its own.
+  mainPageHooks.checkSignedIn = async () => true;
 });
 
 afterEach(() => {
   resetAdapters();
   for (const key of Object.keys(mainPageHooks))
     delete mainPageHooks[key as keyof typeof mainPageHooks];
-  runInAction(() => (unviewedSummaryCell.totalUnviewed = null));
+  getIt.reset();
 });
 
 function nav(): NavigatorState {
@@ -166,46 +193,52 @@ describe("MyApp", () => {
       [1, true],
       [12, true],
     ])("unviewed total %s → dot %s", async (total, shown) => {
-      runInAction(() => (unviewedSummaryCell.totalUnviewed = total));
+      // The shell's own refresh at start brings the total (none when the fetch fails).
+      if (total === null) fetchSummary.mockRejectedValue(new Error("offline"));
+      else
+        fetchSummary.mockResolvedValue(TrainingRecordsSummary.fromMap({ total_unviewed: total }));
       await renderApp();
-      expect(screen.queryByTestId("unviewed-dot") !== null).toBe(shown);
+      await waitFor(() => expect(fetchSummary).toHaveBeenCalled());
+      await waitFor(() => expect(screen.queryByTestId("unviewed-dot") !== null).toBe(shown));
     });
 
     it("follows the summary as it changes", async () => {
       await renderApp();
       expect(screen.queryByTestId("unviewed-dot")).toBeNull();
-      act(() => runInAction(() => (unviewedSummaryCell.totalUnviewed = 3)));
+      act(() => setUnviewedTotal(3));
       expect(screen.getByTestId("unviewed-dot")).toBeInTheDocument();
-      act(() => runInAction(() => (unviewedSummaryCell.totalUnviewed = 0)));
+      act(() => setUnviewedTotal(0));
       expect(screen.queryByTestId("unviewed-dot")).toBeNull();
     });
   });
 
   describe("background checks of the shell", () => {
     it("nobody signed in: the shell is replaced by the sign-in screen, no summary asked", async () => {
-      const refreshSummary = vi.fn();
-      Object.assign(mainPageHooks, { checkSignedIn: async () => false, refreshSummary });
+      Object.assign(mainPageHooks, { checkSignedIn: async () => false });
       await setUpApi();
+      getIt.registerLazySingleton(
+        TrainingRecordsService,
+        () => ({ fetchSummary }) as unknown as TrainingRecordsService,
+      );
+      getIt.registerLazySingleton(
+        TrainingRecordsSummaryService,
+        () => new TrainingRecordsSummaryService(),
+      );
       render(<MyApp />);
       expect(
         await screen.findByRole("button", { name: "登 录" }, { timeout: 8000 }),
       ).toBeInTheDocument();
       expect(nav().routes.map((r) => r.settings.name)).toEqual(["/login"]);
       tearDownApi();
-      expect(refreshSummary).not.toHaveBeenCalled();
+      expect(fetchSummary).not.toHaveBeenCalled();
     });
 
     it("signed in: the summary is refreshed once and the version check runs", async () => {
-      const refreshSummary = vi.fn();
       const checkVersionOnStartup = vi.fn(async () => {});
-      Object.assign(mainPageHooks, {
-        checkSignedIn: async () => true,
-        refreshSummary,
-        checkVersionOnStartup,
-      });
+      Object.assign(mainPageHooks, { checkSignedIn: async () => true, checkVersionOnStartup });
       await renderApp();
       await waitFor(() => expect(checkVersionOnStartup).toHaveBeenCalledTimes(1));
-      expect(refreshSummary).toHaveBeenCalledTimes(1);
+      expect(fetchSummary).toHaveBeenCalledTimes(1);
       expect(nav().routes.map((r) => r.settings.name)).toEqual(["/"]);
     });
   });

@@ -1,10 +1,20 @@
 import { act, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import userEvent from "@testing-library/user-event";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { getIt } from "#/core/di/get_it";
+import { TrainingRecordsSummaryService } from "#/core/services/training_records_summary_service";
+import { TrainingRecordsService } from "#/features/profile/services/training_records_service";
+import { TrainingRecordsSummary } from "#/features/profile/models/training_records_summary";
+import { TrainingRecordListResponse } from "#/features/profile/models/training_record_list_response";
 import { setUpApi, tearDownApi } from "#/core/api/api_test_support";
 import { Navigator } from "#/core/navigation/navigator";
 import { NavigatorKey } from "#/core/navigation/navigator_key";
 import type { NavigatorState, RouteSettings } from "#/core/navigation/navigator_types";
 import { PageRoute } from "#/core/navigation/page_route";
+import { MistakeItemsResponse } from "#/features/mistake/models/mistake_items_response";
+import { MistakeModule } from "#/features/mistake/models/mistake_module";
+import { MistakeOverview } from "#/features/mistake/models/mistake_overview";
+import { MistakeService } from "#/features/mistake/services/mistake_service";
 import { AppRouter } from "./app_router";
 
 /** The home tab greets by the time of day. */
@@ -25,9 +35,21 @@ function renderNavigator(): NavigatorState {
 }
 
 describe("AppRouter.onGenerateRoute", () => {
-  // The sign-in screen reads the registry's auth service.
+  // The sign-in screen reads the registry's auth service; the shell reads the summary.
   beforeEach(async () => {
     await setUpApi();
+    getIt.registerLazySingleton(
+      TrainingRecordsService,
+      () =>
+        ({
+          fetchSummary: async () => TrainingRecordsSummary.fromMap({}),
+          fetchListByModule: async () => TrainingRecordListResponse.fromMap({}),
+        }) as unknown as TrainingRecordsService,
+    );
+    getIt.registerLazySingleton(
+      TrainingRecordsSummaryService,
+      () => new TrainingRecordsSummaryService(),
+    );
   });
   afterEach(() => tearDownApi());
 
@@ -55,6 +77,15 @@ describe("AppRouter.onGenerateRoute", () => {
     expect(screen.queryByRole("button", { name: "登 录" })).toBeNull();
   });
 
+  it.each([
+    ["/profile/training-records", "训练记录"],
+    ["/debug", "开发调试"],
+  ])("%s builds its screen", async (name, heading) => {
+    const nav = renderNavigator();
+    act(() => void nav.pushNamed(name));
+    expect(await screen.findByRole("heading", { name: heading })).toBeInTheDocument();
+  });
+
   it("builds a fresh route on every call", () => {
     expect(AppRouter.onGenerateRoute({ name: "/home" })).not.toBe(
       AppRouter.onGenerateRoute({ name: "/home" }),
@@ -71,5 +102,44 @@ describe("AppRouter.onGenerateRoute", () => {
     await screen.findByRole("button", { name: "登 录" }, { timeout: LAZY_LOAD_MS });
     act(() => nav.pop(value));
     await expect(result).resolves.toBe(value);
+  });
+});
+
+describe("the mistake routes", () => {
+  const module = new MistakeModule("look_name", "看图说词", 0, "#FF5A5F");
+
+  beforeEach(() => {
+    getIt.reset();
+    getIt.registerLazySingleton(
+      MistakeService,
+      () =>
+        ({
+          getOverview: async () => new MistakeOverview(0, [module]),
+          getModuleItems: async () => new MistakeItemsResponse("look_name", [], 50, 0),
+        }) as unknown as MistakeService,
+    );
+  });
+  afterEach(() => getIt.reset());
+
+  it("builds the center without arguments and the list from a MistakeModule object", async () => {
+    const nav = renderNavigator();
+    act(() => void nav.pushNamed("/mistake-center"));
+    expect(await screen.findByRole("heading", { name: "错题中心" })).toBeInTheDocument();
+    act(() => void nav.pushNamed("/mistake-list", { arguments: module }));
+    expect(await screen.findByRole("heading", { name: "看图说词" })).toBeInTheDocument();
+    expect(await screen.findByText("暂无错题")).toBeInTheDocument();
+  });
+
+  it.each<[string, unknown]>([
+    ["a map of its fields", module.toJson()],
+    ["no arguments", undefined],
+  ])("fails the list's page, and only it, when given %s", async (_, args) => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const nav = renderNavigator();
+    act(() => void nav.pushNamed("/mistake-list", { arguments: args }));
+    expect(await screen.findByText("页面加载失败，请检查网络后返回重试")).toBeInTheDocument();
+    expect(screen.queryByRole("heading", { name: "看图说词" })).toBeNull();
+    await userEvent.click(screen.getByRole("button", { name: "返回" }));
+    expect(await screen.findByText("start")).toBeVisible();
   });
 });

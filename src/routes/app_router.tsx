@@ -3,13 +3,32 @@ import { MainPage } from "#/app/main_page";
 import type { RouteSettings } from "#/core/navigation/navigator_types";
 import { PageRoute } from "#/core/navigation/page_route";
 import { HomeView } from "#/features/home/views/home_view";
+import { MistakeModule } from "#/features/mistake/models/mistake_module";
 
-type ScreenBuilder = () => ReactNode;
+/** Builds a route's screen; the few builders that read arguments take them from `settings`. */
+type ScreenBuilder = (settings: RouteSettings) => ReactNode;
 
 /** A screen whose code is loaded the first time its route is built. */
 function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): ScreenBuilder {
   const Screen = lazy(() => load().then((module) => ({ default: pick(module) })));
   return () => <Screen />;
+}
+
+const MistakeListView = lazy(() =>
+  import("#/features/mistake/views/mistake_list_view").then((m) => ({
+    default: m.MistakeListView,
+  })),
+);
+
+/**
+ * The mistake list takes the `MistakeModule` itself as its arguments. Anything else fails while
+ * the page is drawn, inside the route's error boundary, so only that page shows the failure.
+ */
+function MistakeListRoute({ args }: { args: unknown }) {
+  if (!(args instanceof MistakeModule)) {
+    throw new TypeError('"/mistake-list" needs a MistakeModule as its arguments');
+  }
+  return <MistakeListView module={args} />;
 }
 
 /**
@@ -63,6 +82,20 @@ export class AppRouter {
           (m) => m.PrivacyManagementPage,
         ),
       ],
+      [
+        "/profile/training-records",
+        lazyScreen(
+          () => import("#/features/profile/views/training_records_page"),
+          (m) => m.TrainingRecordsPage,
+        ),
+      ],
+      [
+        "/version-test",
+        lazyScreen(
+          () => import("#/features/debug/views/version_test_view"),
+          (m) => m.VersionTestView,
+        ),
+      ],
       ["/home", () => <HomeView />],
       ["/main", () => <MainPage />],
       [
@@ -107,6 +140,21 @@ export class AppRouter {
           (m) => m.MitV3ResultView,
         ),
       ],
+      [
+        "/debug",
+        lazyScreen(
+          () => import("#/features/debug/views/debug_page"),
+          (m) => m.DebugPage,
+        ),
+      ],
+      [
+        "/mistake-center",
+        lazyScreen(
+          () => import("#/features/mistake/views/mistake_center_view"),
+          (m) => m.MistakeCenterView,
+        ),
+      ],
+      ["/mistake-list", (settings) => <MistakeListRoute args={settings.arguments} />],
     ]));
   }
 
@@ -114,6 +162,6 @@ export class AppRouter {
     const routes = AppRouter._routes;
     const builder =
       (settings.name !== undefined && routes.get(settings.name)) || routes.get("/login")!;
-    return new PageRoute({ builder, settings });
+    return new PageRoute({ builder: () => builder(settings), settings });
   }
 }

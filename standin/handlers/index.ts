@@ -3,10 +3,12 @@ import { authHandlers } from "./auth";
 import { commonHandlers } from "./common";
 import { controlHandlers } from "./control";
 import { privacyHandlers } from "./privacy";
+import { profileHandlers } from "./profile";
 import { sessionModuleHandlers } from "./session_modules";
 import { surveyHandlers } from "./survey";
 import { trainingRecordsHandlers } from "./training_records";
 import { mitV3Handlers } from "./mit_v3";
+import { mistakeHandlers } from "./mistakes";
 
 /** Every endpoint the stand-in answers, in matching order. Each feature adds its own module. */
 export const handlers: RequestHandler[] = [
@@ -17,5 +19,7 @@ export const handlers: RequestHandler[] = [
   ...sessionModuleHandlers,
   ...surveyHandlers,
   ...trainingRecordsHandlers,
+  ...profileHandlers,
   ...mitV3Handlers,
+  ...mistakeHandlers,
 ];

@@ -1,12 +1,8 @@
 import type { ReactNode } from "react";
-import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Divider from "@mui/material/Divider";
-import IconButton from "@mui/material/IconButton";
-import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import BugReportOutlinedIcon from "@mui/icons-material/BugReportOutlined";
 import ChatBubbleOutlineIcon from "@mui/icons-material/ChatBubbleOutline";
 import ChevronRightIcon from "@mui/icons-material/ChevronRight";
@@ -21,6 +17,7 @@ import ReplayIcon from "@mui/icons-material/Replay";
 import SchoolOutlinedIcon from "@mui/icons-material/SchoolOutlined";
 import SpeedIcon from "@mui/icons-material/Speed";
 import { getIt } from "#/core/di/get_it";
+import { CenteredTitleBar } from "#/core/widgets/centered_title_bar";
 import { navigatorKey } from "#/core/navigation/navigator_key";
 import { SessionStateService } from "#/core/services/session_state_service";
 import { TrainingMode } from "#/features/mit/models/training_mode";
@@ -213,33 +210,25 @@ export function DebugPage() {
   const phraseId = state.phraseId;
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "#F5F5F5" }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: "#fff", color: "text.primary" }}>
-        <Toolbar sx={{ minHeight: 56, gap: 1 }}>
-          <IconButton
-            edge="start"
-            aria-label="返回"
-            onClick={() => navigatorKey.currentState?.pop()}
-            sx={{ width: 48, height: 48 }}
-          >
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ flex: 1, textAlign: "center" }}>
-            开发调试
-          </Typography>
+      <CenteredTitleBar
+        title="开发调试"
+        onBack={() => navigatorKey.currentState?.pop()}
+        trailing={
           <Box
             sx={{
               border: `1px solid ${ORANGE}`,
               color: ORANGE,
               borderRadius: 1,
               px: 1,
+              mr: 1,
               fontSize: 12,
               fontWeight: 700,
             }}
           >
             DEBUG
           </Box>
-        </Toolbar>
-      </AppBar>
+        }
+      />
       <Box sx={{ flex: 1, overflowY: "auto", p: 2 }}>
         <Box sx={{ display: "flex", flexDirection: "column", gap: 2 }}>
           {debugSections().map((s) => _buildDebugSection(s.title, s.items))}

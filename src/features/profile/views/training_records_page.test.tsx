@@ -113,6 +113,15 @@ describe("TrainingRecordsPage", () => {
     expect(fetchSummary.mock.calls.length).toBe(summariesBefore + 1);
   });
 
+  it("a double tap opens the report once", async () => {
+    const user = userEvent.setup();
+    render(<TrainingRecordsPage />);
+    const button = await screen.findByRole("button", { name: "查看报告" });
+    await user.dblClick(button);
+    await waitFor(() => expect(pushed).toHaveLength(1));
+    expect(markResultViewed).toHaveBeenCalledTimes(1);
+  });
+
   it("opening a viewed report sends no mark and pushes shouldMarkViewed false", async () => {
     fetchListByModule.mockImplementation(async () =>
       list([{ ...unviewedMitRecord, is_unviewed_report: false }]),

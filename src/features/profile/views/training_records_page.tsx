@@ -1,15 +1,12 @@
-import { useEffect, useState } from "react";
 import { makeAutoObservable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
-import IconButton from "@mui/material/IconButton";
-import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import { getIt } from "#/core/di/get_it";
+import { useScreenState } from "#/core/utils/use_screen_state";
+import { CenteredTitleBar } from "#/core/widgets/centered_title_bar";
 import { navigatorKey } from "#/core/navigation/navigator_key";
 import { showSnackBar } from "#/core/navigation/snack_bar";
 import { TrainingRecordsSummaryService } from "#/core/services/training_records_summary_service";
@@ -37,14 +34,17 @@ class _TrainingRecordsPageState {
   private _loadTicket = 0;
   /** A chip tapped before the first-module choice ends wins over that choice. */
   private _userPicked = false;
+  /** A second tap while a report is being opened must not mark and push it twice. */
+  private _opening = false;
 
   constructor() {
-    makeAutoObservable<this, "_alive" | "_loadTicket" | "_userPicked">(this, {
+    makeAutoObservable<this, "_alive" | "_loadTicket" | "_userPicked" | "_opening">(this, {
       recordsService: false,
       summaryService: false,
       _alive: false,
       _loadTicket: false,
       _userPicked: false,
+      _opening: false,
     });
   }
 
@@ -102,6 +102,16 @@ class _TrainingRecordsPageState {
   }
 
   openRecord = async (item: TrainingRecordItem): Promise<void> => {
+    if (this._opening) return;
+    this._opening = true;
+    try {
+      await this._openRecord(item);
+    } finally {
+      this._opening = false;
+    }
+  };
+
+  private async _openRecord(item: TrainingRecordItem): Promise<void> {
     const wasUnviewed = item.isUnviewedReport;
     if (wasUnviewed) {
       try {
@@ -137,7 +147,7 @@ class _TrainingRecordsPageState {
     await this.summaryService.refreshSummary();
     if (!this._alive) return;
     await this._loadList();
-  };
+  }
 }
 
 const RecordsContent = observer(function RecordsContent({
@@ -181,29 +191,14 @@ const RecordsContent = observer(function RecordsContent({
 
 /** The finished, abandoned and running sessions of one module at a time, with unread badges. */
 export const TrainingRecordsPage = observer(function TrainingRecordsPage() {
-  const [state] = useState(() => new _TrainingRecordsPageState());
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState(() => new _TrainingRecordsPageState());
 
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "#F5F6FA" }}>
-      <AppBar position="static" color="inherit" elevation={0}>
-        <Toolbar sx={{ minHeight: 56 }}>
-          <IconButton
-            edge="start"
-            aria-label="返回"
-            onClick={() => void navigatorKey.currentState?.maybePop()}
-            sx={{ width: 48, height: 48 }}
-          >
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ flex: 1, textAlign: "center", mr: 6 }}>
-            训练记录
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <CenteredTitleBar
+        title="训练记录"
+        onBack={() => void navigatorKey.currentState?.maybePop()}
+      />
       <Box sx={{ bgcolor: "#fff" }}>
         <RecordModuleSelector
           selected={state.selectedModule}
@@ -213,7 +208,7 @@ export const TrainingRecordsPage = observer(function TrainingRecordsPage() {
       </Box>
       <Divider />
       <Box sx={{ flex: 1, minHeight: 0 }}>
-        <RefreshableScrollView onRefresh={state.onRefresh} padding={16}>
+        <RefreshableScrollView onRefresh={state.onRefresh} padding="16px">
           <RecordsContent state={state} />
         </RefreshableScrollView>
       </Box>

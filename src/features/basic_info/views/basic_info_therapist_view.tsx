@@ -1,0 +1,199 @@
+import { makeAutoObservable } from "mobx";
+import { observer } from "mobx-react-lite";
+import { Box, Paper, TextField, Typography } from "@mui/material";
+import { getIt } from "#/core/di/get_it";
+import { useRoute } from "#/core/navigation/navigator_context";
+import type { Route } from "#/core/navigation/route";
+import { showSnackBar } from "#/core/navigation/snack_bar";
+import { useScreenState } from "#/core/utils/use_screen_state";
+import {
+  AphasiaTypeTherapist,
+  SpeechReason,
+  Symptom,
+  toggleSelection,
+} from "../models/basic_info_enums";
+import { BasicInfoService } from "../services/basic_info_service";
+import { BusySubmitButton } from "../widgets/busy_submit_button";
+import { OptionDropDown } from "../widgets/option_drop_down";
+import { QuestionnaireHeader } from "../widgets/questionnaire_header";
+import { QuestionnaireLabel } from "../widgets/questionnaire_label";
+import { QUESTIONNAIRE_ACCENT } from "./basic_info_user_view";
+
+const BAR_MS = 3000;
+
+type OpenList = "symptoms" | "cause" | "type" | null;
+
+class _BasicInfoTherapistViewState {
+  symptomSelection: string[] = [];
+  cause = "";
+  type = "";
+  phone = "";
+  openList: OpenList = null;
+  busy = false;
+  readonly symptomOptions = Symptom.labels;
+  readonly causeOptions = SpeechReason.labels;
+  readonly typeOptions = AphasiaTypeTherapist.labels;
+  private mounted = false;
+
+  constructor(
+    private readonly route: Route,
+    private readonly service: BasicInfoService,
+  ) {
+    makeAutoObservable<this, "route" | "service" | "mounted">(this, {
+      route: false,
+      service: false,
+      mounted: false,
+    });
+  }
+
+  initState(): void {
+    this.mounted = true;
+  }
+
+  dispose(): void {
+    this.mounted = false;
+  }
+
+  back(): void {
+    void this.route.navigator?.maybePop();
+  }
+
+  /** At most one list is open: opening one closes the others. */
+  toggleList(list: Exclude<OpenList, null>): void {
+    this.openList = this.openList === list ? null : list;
+  }
+
+  tickSymptom(option: string): void {
+    this.symptomSelection = toggleSelection(this.symptomSelection, option);
+  }
+
+  chooseCause(option: string): void {
+    this.cause = option;
+    this.openList = null;
+  }
+
+  chooseType(option: string): void {
+    this.type = option;
+    this.openList = null;
+  }
+
+  setPhone(phone: string): void {
+    this.phone = phone;
+  }
+
+  setBusy(busy: boolean): void {
+    this.busy = busy;
+  }
+
+  async _handleSubmit(): Promise<void> {
+    if (this.busy) return;
+    this.setBusy(true);
+    const ok = await this.service.submitTherapistInfo({
+      symptoms: [...this.symptomSelection],
+      therapistPhone: this.phone.trim(),
+      aphasiaCause: this.cause || null,
+      aphasiaType: this.type || null,
+    });
+    try {
+      if (!this.mounted) return;
+      if (ok) {
+        const navigator = this.route.navigator;
+        if (navigator && this.route.isActive) void navigator.pushReplacementNamed("/main");
+        showSnackBar({ message: "提交成功！", durationMs: BAR_MS });
+      } else {
+        showSnackBar({ message: "提交失败，请稍后重试", durationMs: BAR_MS });
+      }
+    } catch (err) {
+      showSnackBar({ message: `提交失败: ${String(err)}`, durationMs: BAR_MS });
+    } finally {
+      if (this.mounted) this.setBusy(false);
+    }
+  }
+}
+
+/** The therapist's description of the patient's condition; reached only by its route name. */
+export const BasicInfoTherapistView = observer(function BasicInfoTherapistView() {
+  const route = useRoute();
+  const s = useScreenState(
+    () => new _BasicInfoTherapistViewState(route, getIt.get(BasicInfoService)),
+  );
+  return (
+    <Box sx={{ height: "100%", overflowY: "auto", bgcolor: "#F4F3FB" }}>
+      <QuestionnaireHeader
+        title="基本信息"
+        subtitle="（治疗师填写）"
+        accentColor={QUESTIONNAIRE_ACCENT}
+        onBack={() => s.back()}
+      />
+      <Box sx={{ px: 2, mt: -5, pb: 4, maxWidth: 640, mx: "auto" }}>
+        <Paper elevation={2} sx={{ p: 2.5, borderRadius: 3 }}>
+          <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700, color: "#222" }}>
+            请治疗师为患者填写
+          </Typography>
+          <Typography sx={{ fontSize: 14, color: "#888", mt: 0.5 }}>带*号为必填项</Typography>
+
+          <QuestionnaireLabel text="具体症状" required />
+          <OptionDropDown
+            label="具体症状"
+            options={s.symptomOptions}
+            selected={s.symptomSelection}
+            multiple
+            separator="，"
+            placeholder="请选择症状（可多选）"
+            open={s.openList === "symptoms"}
+            accentColor={QUESTIONNAIRE_ACCENT}
+            onToggleOpen={() => s.toggleList("symptoms")}
+            onPick={(o) => s.tickSymptom(o)}
+          />
+
+          <QuestionnaireLabel text="失语原因" />
+          <OptionDropDown
+            label="失语原因"
+            options={s.causeOptions}
+            selected={s.cause ? [s.cause] : []}
+            multiple={false}
+            separator=""
+            placeholder="请选择失语原因"
+            open={s.openList === "cause"}
+            accentColor={QUESTIONNAIRE_ACCENT}
+            onToggleOpen={() => s.toggleList("cause")}
+            onPick={(o) => s.chooseCause(o)}
+          />
+
+          <QuestionnaireLabel text="失语类型（选填）" />
+          <OptionDropDown
+            label="失语类型"
+            options={s.typeOptions}
+            selected={s.type ? [s.type] : []}
+            multiple={false}
+            separator=""
+            placeholder="请选择失语类型"
+            open={s.openList === "type"}
+            accentColor={QUESTIONNAIRE_ACCENT}
+            onToggleOpen={() => s.toggleList("type")}
+            onPick={(o) => s.chooseType(o)}
+          />
+
+          <QuestionnaireLabel text="治疗师的联系方式" />
+          <TextField
+            fullWidth
+            value={s.phone}
+            onChange={(e) => s.setPhone(e.target.value)}
+            placeholder="请输入手机号码"
+            slotProps={{ htmlInput: { "aria-label": "治疗师的联系方式", maxLength: 40 } }}
+          />
+
+          <BusySubmitButton
+            label="提交并为患者定制康复方案"
+            busy={s.busy}
+            accentColor={QUESTIONNAIRE_ACCENT}
+            onClick={() => void s._handleSubmit()}
+          />
+        </Paper>
+        <Typography align="center" sx={{ color: "#999", fontSize: 13, mt: 2 }}>
+          信息仅用于个性化患者的康复训练方案
+        </Typography>
+      </Box>
+    </Box>
+  );
+});
