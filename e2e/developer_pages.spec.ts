@@ -12,7 +12,7 @@ function routeStack(page: Page) {
 }
 
 async function openDebugPage(page: Page) {
-  await expect(page.getByRole("heading", { name: "首页" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "错题本" })).toBeVisible();
   await page.evaluate(() => void window.__kelvioNavigatorKey!.currentState!.pushNamed("/debug"));
   await expect(page.getByRole("heading", { name: "开发调试" })).toBeVisible();
 }

@@ -1,6 +1,9 @@
 import type { Page } from "@playwright/test";
-import { test, expect, STANDIN_URL } from "./fixtures";
+import { test, expect } from "./fixtures";
 import { startSignedIn } from "./session";
+
+/** The home tab greets by the time of day. */
+const HOME_GREETING = /^(早上好|下午好|晚上好)$/;
 
 const BACK_BUTTON = "cn.corvane.kelvio/back_button";
 
@@ -19,10 +22,8 @@ function hostCallCount(page: Page, method: string): Promise<number> {
 }
 
 async function openShell(page: Page): Promise<void> {
-  // Signed out, the shell hands over to the login screen: these tests are about the shell.
-  await page.request.post(`${STANDIN_URL}/__standin/reset`);
   await startSignedIn(page, page.request);
-  await expect(page.getByRole("heading", { name: "首页" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: HOME_GREETING })).toBeVisible();
 }
 
 const tab = (page: Page, name: "首页" | "我的") => page.getByRole("button", { name });
@@ -34,11 +35,11 @@ test("the app starts on the shell and switches between its tabs @tablet", async 
 
   await tab(page, "我的").click();
   await expect(page.getByRole("heading", { name: "个人中心" })).toBeVisible();
-  await expect(page.getByRole("heading", { name: "首页" })).toBeHidden();
+  await expect(page.getByRole("heading", { name: HOME_GREETING })).toBeHidden();
   await expect(tab(page, "我的")).toHaveClass(/Mui-selected/);
 
   await tab(page, "首页").click();
-  await expect(page.getByRole("heading", { name: "首页" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: HOME_GREETING })).toBeVisible();
 });
 
 test("the host's back button pops a page, then returns to 首页, then sends the app away @tablet", async ({
@@ -57,13 +58,13 @@ test("the host's back button pops a page, then returns to 首页, then sends the
   // On "我的": back to "首页", the app stays.
   expect(await pressHostBack(page)).toBe(true);
   await expect(tab(page, "首页")).toHaveClass(/Mui-selected/);
-  await expect(page.getByRole("heading", { name: "首页" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: HOME_GREETING })).toBeVisible();
   expect(await hostCallCount(page, "moveToBackground")).toBe(0);
 
   // On "首页": the host is asked to move the app to the background; the shell stays as it was.
   expect(await pressHostBack(page)).toBe(true);
   await expect.poll(() => hostCallCount(page, "moveToBackground")).toBe(1);
-  await expect(page.getByRole("heading", { name: "首页" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: HOME_GREETING })).toBeVisible();
 });
 
 test("the browser's back button and Escape act as the host's back button", async ({ page }) => {

@@ -48,7 +48,7 @@ const profileDot = (page: Page) =>
 
 async function openShellSignedIn(page: Page, request: APIRequestContext) {
   await startSignedIn(page, request);
-  await expect(page.getByRole("heading", { name: "首页" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "错题本" })).toBeVisible();
 }
 
 test("unviewed reports show as dots and badges; opening one marks it and opens its report", async ({
@@ -206,7 +206,7 @@ test("after the session expires and another user signs in, no dot of the first u
   // The new account's summary cannot be fetched: whatever dot shows would be the old account's.
   await standin.control("/__standin/training-records/fail", { endpoint: "summary", status: 500 });
   await signIn(page, standin, OTHER);
-  await expect(page.getByRole("heading", { name: "首页" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "错题本" })).toBeVisible();
   await expect
     .poll(
       async () => (await standin.calls("/training-records/summary")).at(-1)?.headers.authorization,

@@ -20,6 +20,9 @@ import { installAdapters, resetAdapters } from "#/platform/platform";
 import { mainPageHooks } from "./main_page_hooks";
 import { MyApp } from "./my_app";
 
+/** The home tab greets by the time of day. */
+const HOME_GREETING = /^(早上好|下午好|晚上好)$/;
+
 let host: InPageHost;
 let hostState: BrowserHostState;
 let fetchSummary: ReturnType<typeof vi.fn<() => Promise<TrainingRecordsSummary>>>;
@@ -78,7 +81,7 @@ async function pressBack(): Promise<unknown> {
 
 async function renderApp() {
   render(<MyApp />);
-  expect(await screen.findByRole("heading", { name: "首页" })).toBeInTheDocument();
+  expect(await screen.findByRole("heading", { name: HOME_GREETING })).toBeInTheDocument();
 }
 
 describe("MyApp", () => {
@@ -97,9 +100,9 @@ describe("MyApp", () => {
     expect(
       await screen.findByRole("heading", { name: "个人中心" }, { timeout: 5000 }),
     ).toBeInTheDocument();
-    expect(screen.queryByRole("heading", { name: "首页" })).toBeNull();
+    expect(screen.queryByRole("heading", { name: HOME_GREETING })).toBeNull();
     await user.click(tab("首页"));
-    expect(screen.getByRole("heading", { name: "首页" })).toBeInTheDocument();
+    expect(screen.getByRole("heading", { name: HOME_GREETING })).toBeInTheDocument();
     // Still mounted, only hidden.
     expect(screen.getByText("个人中心", { selector: "h1" })).toBeInTheDocument();
   });

@@ -17,6 +17,9 @@ import { MistakeOverview } from "#/features/mistake/models/mistake_overview";
 import { MistakeService } from "#/features/mistake/services/mistake_service";
 import { AppRouter } from "./app_router";
 
+/** The home tab greets by the time of day. */
+const HOME_GREETING = /^(早上好|下午好|晚上好)$/;
+
 const LAZY_LOAD_MS = 8000;
 
 function renderNavigator(): NavigatorState {
@@ -71,7 +74,7 @@ describe("AppRouter.onGenerateRoute", () => {
   it.each(["/home", "/main"])("%s builds its own screen", async (name) => {
     const nav = renderNavigator();
     act(() => void nav.pushNamed(name));
-    expect(await screen.findByRole("heading", { name: "首页" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: HOME_GREETING })).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "登 录" })).toBeNull();
   });
 

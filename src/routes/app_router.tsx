@@ -128,6 +128,48 @@ export class AppRouter {
       ],
       ["/mistake-list", (settings) => <MistakeListRoute args={settings.arguments} />],
       [
+        "/mit-v3/entry",
+        lazyScreen(
+          () => import("#/features/mit_v3/views/mit_v3_entry_view"),
+          (m) => m.MitV3EntryView,
+        ),
+      ],
+      [
+        "/mit-v3/selection",
+        lazyScreen(
+          () => import("#/features/mit_v3/views/mit_v3_selection_view"),
+          (m) => m.MitV3SelectionView,
+        ),
+      ],
+      [
+        "/mit-v3/start",
+        lazyScreen(
+          () => import("#/features/mit_v3/views/mit_v3_start_view"),
+          (m) => m.MitV3StartView,
+        ),
+      ],
+      [
+        "/mit-v3/training",
+        lazyScreen(
+          () => import("#/features/mit_v3/views/mit_v3_training_view"),
+          (m) => m.MitV3TrainingView,
+        ),
+      ],
+      [
+        "/mit-v3/exam",
+        lazyScreen(
+          () => import("#/features/mit_v3/views/mit_v3_exam_view"),
+          (m) => m.MitV3ExamView,
+        ),
+      ],
+      [
+        "/mit-v3/result",
+        lazyScreen(
+          () => import("#/features/mit_v3/views/mit_v3_result_view"),
+          (m) => m.MitV3ResultView,
+        ),
+      ],
+      [
         "/debug",
         lazyScreen(
           () => import("#/features/debug/views/debug_page"),

@@ -27,6 +27,7 @@ import {
   findTrainingRecord,
   trainingSummaryOf,
 } from "../training_records_state";
+import { authStateReady, DEMO_PHONE, findUserByPhone } from "../auth_state";
 import { authenticate } from "./auth";
 import { api } from "./common";
 
@@ -482,6 +483,20 @@ export const mitV3Handlers: RequestHandler[] = [
     const body = (await request.json()) as { wrap?: boolean };
     setWrapResponses(body.wrap === true);
     return HttpResponse.json({ ok: true });
+  }),
+  /** An unfinished session of an account (the demo account unless a phone is given). */
+  http.post("*/__standin/mit_v3/active-session", async ({ request }) => {
+    await authStateReady();
+    const body = (await request.json()) as { phone?: string; short_answer_ids?: number[] };
+    const user = findUserByPhone(body.phone ?? DEMO_PHONE);
+    if (!user) return fail(404, "账号不存在");
+    const ids = body.short_answer_ids ?? [101, 102];
+    const found = findShortAnswer(ids[0]);
+    if (!found) return fail(400, "训练短句不存在");
+    const { created, abandoned } = createSession(user.id, found.category, found.question, ids);
+    if (abandoned) recordSession(abandoned);
+    recordSession(created);
+    return HttpResponse.json({ session_id: created.session_id });
   }),
   http.get("*/__standin/mit_v3/uploads", () => HttpResponse.json(mitV3State().uploads)),
   http.get("*/__standin/mit_v3/wrong-answers", () =>

@@ -1,0 +1,323 @@
+import type { Page } from "@playwright/test";
+import { test, expect, STANDIN_URL, type Standin } from "./fixtures";
+
+const SHOTS = process.env.MIT_V3_SHOTS_DIR ?? "/tmp/mit_v3_shots";
+const DEMO = { phone: "13800000000", password: process.env.STANDIN_DEMO_PASSWORD ?? "demo1234" };
+
+/** Signs the demo account in through the stand-in and hands the tokens to the app's store. */
+async function signIn(page: Page): Promise<void> {
+  const res = await page.request.post(`${STANDIN_URL}/login`, {
+    data: DEMO,
+    headers: { "X-App-System": "Android", "X-App-Version": "1.0.0", Accept: "application/json" },
+  });
+  expect(res.ok()).toBeTruthy();
+  const { token, refresh_token } = (await res.json()) as { token: string; refresh_token: string };
+  await page.addInitScript(
+    ([t, r]) => {
+      if (!localStorage.getItem("auth_token")) {
+        localStorage.setItem("auth_token", t);
+        localStorage.setItem("refresh_token", r);
+      }
+    },
+    [token, refresh_token],
+  );
+}
+
+/** A browser that cannot encode AAC: the platform layer records the WAV fallback instead. */
+async function withoutAacEncoder(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const original = MediaRecorder.isTypeSupported.bind(MediaRecorder);
+    MediaRecorder.isTypeSupported = (type: string) => !/mp4|aac/i.test(type) && original(type);
+  });
+}
+
+/** Counts the audio elements' plays (the take's playback among them). */
+async function countAudioPlays(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __audioPlays: number };
+    w.__audioPlays = 0;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (this instanceof HTMLAudioElement) w.__audioPlays += 1;
+      return play.call(this);
+    };
+  });
+}
+
+const audioPlays = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __audioPlays: number }).__audioPlays);
+
+async function openRoute(page: Page, name: string, args?: unknown): Promise<void> {
+  await page.goto("/");
+  await expect(page.getByRole("button", { name: "错题本" })).toBeVisible();
+  await page.waitForFunction(() => !!window.__kelvioNavigatorKey?.currentState);
+  await page.evaluate(
+    ([n, a]) =>
+      void window.__kelvioNavigatorKey!.currentState!.pushNamed(n as string, { arguments: a }),
+    [name, args] as const,
+  );
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  const size = page.viewportSize();
+  await page.screenshot({ path: `${SHOTS}/${size?.width}x${size?.height}_${name}.png` });
+}
+
+async function lastCall(standin: Standin, path: string, method = "GET") {
+  const calls = await standin.calls(path, method);
+  expect(calls.length, `${method} ${path} was called`).toBeGreaterThan(0);
+  return calls[calls.length - 1];
+}
+
+test("a whole session from the home card: consent, selection, start, training, exam, feedback, report @tablet", async ({
+  page,
+  standin,
+}) => {
+  test.setTimeout(180_000);
+  await signIn(page);
+  await withoutAacEncoder(page);
+  await countAudioPlays(page);
+  await standin.control("/__standin/mit_v3/verdicts", { verdicts: ["pass", "fail", "pass"] });
+  const assets: string[] = [];
+  page.on("request", (r) => {
+    if (r.url().includes("/assets/audio/")) assets.push(new URL(r.url()).pathname);
+  });
+
+  // Home card → the voice-data consent (not decided yet) → the selection.
+  await standin.control("/__standin/privacy/consent", { phone: DEMO.phone, has_submitted: false });
+  await page.goto("/");
+  await page.getByRole("button", { name: "以唱代说" }).click();
+  await page.getByText(/我已阅读并同意《隐私政策》/).click();
+  await page.getByRole("button", { name: "确认" }).click();
+  expect((await standin.calls("/privacy-consent", "POST")).map((c) => c.body)).toEqual([
+    { is_agreed: true },
+  ]);
+
+  // Selection: category, question, three short answers in the chosen order.
+  await expect(page.getByRole("heading", { name: "配置您的练习内容" })).toBeVisible();
+  expect(await standin.calls("/mit-v3/entry")).toHaveLength(1);
+  await shot(page, "selection_empty");
+  const start = page.getByRole("button", { name: /开始本轮训练/ });
+  await expect(start).toHaveText("开始本轮训练 (0)");
+  await expect(start).toBeDisabled();
+  await page.getByRole("radio", { name: "日常问候" }).click();
+  await page.getByRole("radio", { name: "你今天感觉怎么样？" }).click();
+  for (const text of ["有点累", "我很好", "非常开心"]) {
+    await page.getByRole("checkbox", { name: text }).click();
+  }
+  await page.getByRole("checkbox", { name: "还不错" }).click();
+  await expect(page.getByText("最多选择 3 个训练内容")).toBeVisible();
+  await expect(page.getByText("3/3")).toBeVisible();
+  await shot(page, "selection_chosen");
+  expect((await lastCall(standin, "/mit-v3/short-answers-by-category")).query).toEqual({
+    question_id: "11",
+    category_id: "1",
+  });
+  await start.click();
+
+  // Start screen.
+  await expect(page.getByText("训练说明")).toBeVisible();
+  await expect(page.getByText("今日分类：日常问候")).toBeVisible();
+  await expect(page.getByText("每次训练约15分钟。")).toBeVisible();
+  const startCall = await lastCall(standin, "/mit-v3/session/start", "POST");
+  expect(startCall.body).toEqual({ short_answer_ids: [103, 101, 104] });
+  expect(startCall.headers.authorization).toMatch(/^Bearer at_/);
+  await shot(page, "start");
+  await page.getByRole("button", { name: "我明白了，启动训练" }).click();
+
+  for (let task = 0; task < 3; task++) {
+    // Training, step 1: the beat demonstration runs by itself.
+    await expect(page.getByRole("heading", { name: "第一步 · 跟我打节拍" })).toBeVisible();
+    if (task === 0) {
+      await expect(page.getByRole("button", { name: "播放节拍示范" })).toBeHidden();
+      await shot(page, "training_step1");
+    }
+    await page.getByRole("button", { name: "下一步：跟我唱" }).click();
+
+    // Step 2: the video demonstration, at 0.75× on the first task.
+    await expect(page.getByRole("heading", { name: "第二步 · 跟着节奏唱" })).toBeVisible();
+    if (task === 0) {
+      await page.getByRole("button", { name: "0.75x" }).click();
+      await expect(page.getByRole("button", { name: "0.75x" })).toHaveAttribute(
+        "aria-pressed",
+        "true",
+      );
+      await page.getByRole("button", { name: "播放同步示范" }).click();
+      const rate = await page.evaluate(() => {
+        const v = document.querySelector("video");
+        return v ? v.playbackRate : null;
+      });
+      expect(rate).toBe(0.75);
+      await expect
+        .poll(() => page.evaluate(() => document.querySelector("video")?.currentTime ?? 0))
+        .toBeGreaterThan(0.5);
+      await shot(page, "training_step2");
+      // A practice take, played back.
+      await page.getByRole("button", { name: "开始录音" }).click();
+      await expect(page.getByRole("button", { name: "停止录音" })).toBeVisible();
+      await page.waitForTimeout(1500);
+      await page.getByRole("button", { name: "停止录音" }).click();
+      await expect(page.getByRole("button", { name: "重新录音" })).toBeVisible();
+      const playsBefore = await audioPlays(page);
+      await page.getByRole("button", { name: "听回放" }).click();
+      await expect.poll(() => audioPlays(page)).toBeGreaterThan(playsBefore);
+      await shot(page, "training_step2_take");
+    }
+    await page.getByRole("button", { name: "开始测试" }).click();
+
+    // Exam: the question, a take, the upload.
+    await expect(page.getByRole("heading", { name: "开始测试" })).toBeVisible();
+    await expect(page.getByTestId("exam-question")).toHaveText("你今天感觉怎么样？");
+    await page.getByRole("button", { name: "开始录音" }).click();
+    await expect(page.getByTestId("exam-status")).toContainText("录音中");
+    if (task === 0) await shot(page, "exam_recording");
+    await page.waitForTimeout(1200);
+    await page.getByRole("button", { name: "结束录音" }).click();
+    await expect(page.getByTestId("exam-status")).toHaveText("已录制，点击可重录");
+    await page.getByRole("button", { name: "提交答案" }).click();
+
+    // Feedback with the server's verdict.
+    const feedback = page.getByTestId("feedback-page");
+    await expect(feedback).toBeVisible();
+    const verdict = task === 1 ? "fail" : "pass";
+    await expect(feedback).toHaveAttribute("data-verdict", verdict);
+    if (verdict === "fail") await expect(page.getByText("已自动加入错题集")).toBeVisible();
+    // The verdict's sound.
+    await expect.poll(() => assets).toContain(`/assets/audio/${verdict}.wav`);
+    await shot(page, `feedback_${verdict}`);
+    const uploads = (await standin.calls()).filter((c) => c.path.endsWith("/submit"));
+    expect(uploads).toHaveLength(task + 1);
+    expect(uploads[task].body).toMatchObject({
+      fields: {},
+      files: [{ key: "audio", filename: "mit_v3_submit.wav" }],
+    });
+    await page.getByRole("button", { name: task === 2 ? "查看训练报告" : "下一个" }).click();
+  }
+
+  // The report.
+  await expect(page.getByRole("heading", { name: "本次训练报告" })).toBeVisible();
+  await expect(page.getByTestId("result-item")).toHaveCount(3);
+  await expect(page.getByText("问题分类")).toBeVisible();
+  await shot(page, "result");
+  const uploads = (await (
+    await page.request.get(`${STANDIN_URL}/__standin/mit_v3/uploads`)
+  ).json()) as { format: string; sampleRate?: number; channels?: number; durationMs?: number }[];
+  expect(uploads).toHaveLength(3);
+  for (const u of uploads) {
+    expect(u).toMatchObject({ format: "wav", sampleRate: 44100, channels: 2 });
+    expect(u.durationMs).toBeGreaterThan(500);
+  }
+
+  // Saved to the gallery: a PNG download in the browser.
+  await page.getByRole("button", { name: "分享" }).click();
+  await expect(page.getByText("分享结果")).toBeVisible();
+  await shot(page, "result_share_sheet");
+  const download = page.waitForEvent("download");
+  await page.getByRole("button", { name: "保存到相册" }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^kelvio_mit_v3_result_\d+\.png$/);
+  const size = page.viewportSize();
+  await file.saveAs(`${SHOTS}/${size?.width}x${size?.height}_report_image.png`);
+  await expect(page.getByText("已保存到相册")).toBeVisible();
+
+  // WeChat is not installed in a browser.
+  await page.getByRole("button", { name: "分享" }).click();
+  await page.getByRole("button", { name: "分享到微信" }).click();
+  await expect(page.getByText("分享失败：请确认已安装微信")).toBeVisible();
+
+  await page.getByRole("button", { name: "完成" }).click();
+  await expect(page.getByRole("button", { name: "错题本" })).toBeVisible();
+});
+
+test("an unfinished session is continued from the entry screen; the AAC take is uploaded @tablet", async ({
+  page,
+  standin,
+}) => {
+  await signIn(page);
+  const { session_id: id } = (await standin.control("/__standin/mit_v3/active-session", {
+    short_answer_ids: [201, 202],
+  })) as { session_id: number };
+  await openRoute(page, "/mit-v3/entry");
+  await expect(page.getByRole("dialog")).toContainText("当前有未完成的练习，是否继续？");
+  await shot(page, "entry_continue_dialog");
+  await page.getByRole("button", { name: "继续" }).click();
+  await expect(page.getByRole("heading", { name: "第一步 · 跟我打节拍" })).toBeVisible();
+  expect(await standin.calls(`/mit-v3/session/${id}/continue`, "POST")).toHaveLength(1);
+  await page.getByRole("button", { name: "下一步：跟我唱" }).click();
+  await page.getByRole("button", { name: "开始测试" }).click();
+  await expect(page.getByTestId("exam-question")).toHaveText("你想喝什么？");
+  await page.getByRole("button", { name: "开始录音" }).click();
+  await page.waitForTimeout(1200);
+  await page.getByRole("button", { name: "结束录音" }).click();
+  await page.getByRole("button", { name: "提交答案" }).click();
+  await expect(page.getByTestId("feedback-page")).toBeVisible();
+  const uploads = (await (
+    await page.request.get(`${STANDIN_URL}/__standin/mit_v3/uploads`)
+  ).json()) as { format: string; filename: string }[];
+  expect(uploads).toMatchObject([{ format: "aac", filename: "mit_v3_submit.wav" }]);
+});
+
+test("abandoning on the entry screen clears the session and opens the selection", async ({
+  page,
+  standin,
+}) => {
+  await signIn(page);
+  const { session_id: id } = (await standin.control("/__standin/mit_v3/active-session", {})) as {
+    session_id: number;
+  };
+  await openRoute(page, "/mit-v3/entry");
+  await page.getByRole("button", { name: "放弃" }).click();
+  await expect(page.getByRole("heading", { name: "配置您的练习内容" })).toBeVisible();
+  expect(await standin.calls(`/mit-v3/session/${id}/abandon`, "POST")).toHaveLength(1);
+});
+
+test("the sing-along step lays the video beside the controls in landscape @tablet", async ({
+  page,
+  standin,
+}) => {
+  await signIn(page);
+  await standin.control("/__standin/mit_v3/active-session", { short_answer_ids: [104] });
+  const size = page.viewportSize()!;
+  await page.setViewportSize({ width: size.height, height: size.width });
+  await openRoute(page, "/mit-v3/entry");
+  await page.getByRole("button", { name: "继续" }).click();
+  await page.getByRole("button", { name: "下一步：跟我唱" }).click();
+  await expect(page.getByRole("heading", { name: "第二步 · 跟着节奏唱" })).toBeVisible();
+  await expect(page.locator("video")).toHaveCount(1);
+  const demo = await page.getByTestId("demo-card").boundingBox();
+  const sentence = await page.getByTestId("answer-text").boundingBox();
+  expect(demo && sentence && sentence.x > demo.x + demo.width).toBeTruthy();
+  await page.waitForTimeout(800);
+  await shot(page, "training_step2_landscape");
+});
+
+test("a report reopened from the training records marks itself viewed and offers only 返回 @tablet", async ({
+  page,
+  standin,
+}) => {
+  await signIn(page);
+  await openRoute(page, "/profile/training-records");
+  await page.getByRole("tab", { name: /以唱代说/ }).click();
+  await page.getByRole("button", { name: "查看报告" }).first().click();
+  await expect(page.getByRole("heading", { name: "本次训练报告" })).toBeVisible();
+  await expect(page.getByTestId("result-item")).toHaveCount(3);
+  await expect(page.getByRole("button", { name: "返回" }).last()).toBeVisible();
+  await expect(page.getByRole("button", { name: "完成" })).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "分享" })).toHaveCount(0);
+  // The records page marks the report as it opens it, and the report marks itself once loaded.
+  await expect
+    .poll(async () => (await standin.calls("/mit_v3/session/301/result/viewed", "POST")).length)
+    .toBe(2);
+  const viewed = (await standin.calls("/mit_v3/session/301/result/viewed", "POST"))[1];
+  expect((await lastCall(standin, "/mit-v3/session/301/result")).at).toBeLessThanOrEqual(viewed.at);
+  // The summary is refreshed after the mark (the shell also asks once at start).
+  await expect
+    .poll(async () =>
+      (await standin.calls("/training-records/summary")).some((c) => c.at >= viewed.at),
+    )
+    .toBe(true);
+  await shot(page, "result_from_records");
+  await page.getByRole("button", { name: "返回" }).last().click();
+  await expect(page.getByRole("heading", { name: "本次训练报告" })).toBeHidden();
+  await expect(page.getByRole("button", { name: "查看报告" }).first()).toBeVisible();
+});

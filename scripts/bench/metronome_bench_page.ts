@@ -1,0 +1,138 @@
+/**
+ * Page of the metronome benchmark: runs `MetronomeScheduler` with the app's Web Audio effects and
+ * hears its output. Every sound on its way to the speakers passes a tap on the rendering thread
+ * that notes the audio frame at which each clap begins, so the onsets are measured on the audio
+ * clock itself, not taken from the scheduler's own bookkeeping.
+ */
+import { AnimationController } from "#/core/widgets/animation_controller";
+import { CLAP_ASSET, MetronomeScheduler } from "#/core/widgets/metronome_scheduler";
+import { WebAudioSoundEffects } from "#/platform/audio/web_audio_sound_effects";
+import { assetUrl } from "#/platform/assets";
+
+/** A sample above this after this much quiet starts a clap. */
+const THRESHOLD = 0.01;
+const QUIET_SECONDS = 0.15;
+
+const TAP = `
+class OnsetTap extends AudioWorkletProcessor {
+  constructor() { super(); this.quiet = 1e9; }
+  process(inputs, outputs) {
+    const input = inputs[0], output = outputs[0];
+    const n = input[0] ? input[0].length : 128;
+    for (let i = 0; i < n; i++) {
+      let peak = 0;
+      for (let c = 0; c < input.length; c++) {
+        const v = input[c][i];
+        if (output[c]) output[c][i] = v;
+        if (Math.abs(v) > peak) peak = Math.abs(v);
+      }
+      if (peak > ${THRESHOLD}) {
+        if (this.quiet >= ${QUIET_SECONDS} * sampleRate) this.port.postMessage(currentFrame + i);
+        this.quiet = 0;
+      } else this.quiet++;
+    }
+    return true;
+  }
+}
+registerProcessor("onset-tap", OnsetTap);
+`;
+
+interface RunResult {
+  expected: number[];
+  onsets: number[];
+}
+
+async function setUp() {
+  const context = new AudioContext({ latencyHint: "interactive" });
+  await context.audioWorklet.addModule(
+    URL.createObjectURL(new Blob([TAP], { type: "application/javascript" })),
+  );
+  const tap = new AudioWorkletNode(context, "onset-tap", {
+    numberOfInputs: 1,
+    numberOfOutputs: 1,
+    outputChannelCount: [2],
+  });
+  tap.connect(context.destination);
+  const onsets: number[] = [];
+  tap.port.onmessage = (e: MessageEvent<number>) => onsets.push(e.data / context.sampleRate);
+  // The effects play into the tap instead of straight to the speakers.
+  Object.defineProperty(context, "destination", { value: tap });
+  if (context.state === "suspended") await context.resume();
+
+  // Where the clap's own sound begins inside its file (silence or decoder padding at its head).
+  const bytes = await (await fetch(assetUrl(CLAP_ASSET))).arrayBuffer();
+  const buffer = await context.decodeAudioData(bytes);
+  let lead = 0;
+  outer: for (let i = 0; i < buffer.length; i++) {
+    for (let c = 0; c < buffer.numberOfChannels; c++) {
+      if (Math.abs(buffer.getChannelData(c)[i]) > THRESHOLD) {
+        lead = i / buffer.sampleRate;
+        break outer;
+      }
+    }
+  }
+  const effects = new WebAudioSoundEffects(() => context);
+  await effects.preload(CLAP_ASSET);
+  return { context, effects, onsets, lead };
+}
+
+function busyMainThread(): () => void {
+  // 40 ms of work in every 50 ms: the main thread is busy four fifths of the time.
+  const timer = setInterval(() => {
+    const end = performance.now() + 40;
+    while (performance.now() < end) {
+      /* busy */
+    }
+  }, 50);
+  return () => clearInterval(timer);
+}
+
+async function run(beats: number[], busy: boolean): Promise<RunResult> {
+  const { context, effects, onsets, lead } = await setUp();
+  const animation = new AnimationController(300);
+  let done: () => void = () => {};
+  const completed = new Promise<void>((r) => (done = r));
+  const scheduler = new MetronomeScheduler(effects, animation, {
+    beats,
+    mute: false,
+    volume: 0.2,
+    onComplete: () => done(),
+  });
+  const stopBusy = busy ? busyMainThread() : () => {};
+  // The scheduler starts its run on the audio clock a fixed latency after `start`.
+  const before = context.currentTime;
+  scheduler.start();
+  const audioStart = before + 0.03;
+  await completed;
+  stopBusy();
+  await new Promise((r) => setTimeout(r, 600));
+  scheduler.dispose();
+  await context.close();
+  return { expected: beats.map((b) => audioStart + b + lead), onsets: [...onsets] };
+}
+
+/**
+ * For comparison only: claps chained on timers, each waiting the gap to the next beat from the
+ * moment it fired and playing at once, as a timer-driven metronome would.
+ */
+async function runTimerChain(beats: number[], busy: boolean): Promise<RunResult> {
+  const { context, effects, onsets, lead } = await setUp();
+  const stopBusy = busy ? busyMainThread() : () => {};
+  const audioStart = context.currentTime;
+  await new Promise<void>((resolve) => {
+    let i = 0;
+    const clap = () => {
+      void effects.playEffect(CLAP_ASSET, { volume: 0.2 });
+      i += 1;
+      if (i >= beats.length) return resolve();
+      setTimeout(clap, (beats[i] - beats[i - 1]) * 1000);
+    };
+    setTimeout(clap, beats[0] * 1000);
+  });
+  stopBusy();
+  await new Promise((r) => setTimeout(r, 600));
+  await context.close();
+  return { expected: beats.map((b) => audioStart + b + lead), onsets: [...onsets] };
+}
+
+(window as unknown as { metronomeBench: unknown }).metronomeBench = { run, runTimerChain };
