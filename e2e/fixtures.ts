@@ -36,11 +36,15 @@ export class Standin {
 }
 
 export const test = base.extend<{ standin: Standin }>({
-  standin: async ({ request }, use) => {
-    const standin = new Standin(request);
-    await standin.reset();
-    await use(standin);
-  },
+  // Every test starts from the stand-in's seed, whether or not it asks for the fixture.
+  standin: [
+    async ({ request }, use) => {
+      const standin = new Standin(request);
+      await standin.reset();
+      await use(standin);
+    },
+    { auto: true },
+  ],
   page: async ({ page }, use) => {
     // Animations are the main source of flaky runs: the app reads this flag before it renders.
     await page.addInitScript(() => {

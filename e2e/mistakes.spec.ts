@@ -24,7 +24,7 @@ async function signIn(page: Page): Promise<void> {
 async function openCenter(page: Page): Promise<void> {
   await signIn(page);
   await page.goto("/");
-  await expect(page.getByRole("heading", { name: "首页" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "首页" })).toBeVisible();
   await page.evaluate(
     () => void window.__kelvioNavigatorKey!.currentState!.pushNamed("/mistake-center"),
   );
@@ -232,7 +232,7 @@ test("failures show a clear message: the center offers 重试, a failed load-mor
   await standin.control("/__standin/mistakes/fail", { endpoint: "overview", status: 503 });
   await signIn(page);
   await page.goto("/");
-  await expect(page.getByRole("heading", { name: "首页" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "首页" })).toBeVisible();
   await page.evaluate(
     () => void window.__kelvioNavigatorKey!.currentState!.pushNamed("/mistake-center"),
   );

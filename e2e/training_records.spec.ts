@@ -175,7 +175,7 @@ test("after a logout and another user's sign-in, no dot of the first user shows"
   // The new account's summary cannot be fetched: whatever dot shows would be the old account's.
   await standin.control("/__standin/training-records/fail", { endpoint: "summary", status: 500 });
   await signIn(page, standin, OTHER);
-  await expect(page.getByRole("heading", { name: "首页" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "首页" })).toBeVisible();
   await expect.poll(() => callsOf(standin, "/training-records/summary")).toBeGreaterThan(1);
   await expect(profileDot(page)).toHaveCount(0);
   await page.getByRole("button", { name: "我的" }).click();
