@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
-import { test, expect } from "./fixtures";
+import { test, expect, STANDIN_URL } from "./fixtures";
+import { SEED_ACCOUNT, startSignedIn } from "./session";
 
 const BACK_BUTTON = "cn.corvane.kelvio/back_button";
 
@@ -17,7 +18,10 @@ function hostCallCount(page: Page, method: string): Promise<number> {
   );
 }
 
+/** The shell is for signed-in users: a signed-out start goes on to the login screen. */
 async function openShell(page: Page): Promise<void> {
+  await page.request.post(`${STANDIN_URL}/__standin/reset`);
+  await startSignedIn(page, page.request, SEED_ACCOUNT, { goto: false });
   await page.goto("/");
   await expect(page.getByRole("heading", { name: "首页" })).toBeVisible();
 }
@@ -44,11 +48,11 @@ test("the host's back button pops a page, then returns to 首页, then sends the
   await openShell(page);
   await tab(page, "我的").click();
   await page.evaluate(() => void window.__kelvioNavigatorKey!.currentState!.pushNamed("/nowhere"));
-  await expect(page.getByRole("heading", { name: "登录" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "登 录" })).toBeVisible();
 
   // A pushed page pops first.
   expect(await pressHostBack(page)).toBe(true);
-  await expect(page.getByRole("heading", { name: "登录" })).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "登 录" })).toHaveCount(0);
   await expect(page.getByRole("heading", { name: "我的" })).toBeVisible();
 
   // On "我的": back to "首页", the app stays.
