@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { navigatorKey } from "./navigator_key";
 import type { NavigatorState, RouteSettings } from "./navigator_types";
 import { BottomSheetRoute, DialogRoute, SpinnerRoute, type CloseRoute } from "./popup_routes";
+import type { Route } from "./route";
 
 export interface PopupHandle<T, R> {
   readonly route: R;
@@ -20,34 +21,36 @@ export interface ShowPopupOptions<T> {
   navigator?: NavigatorState;
 }
 
-function targetNavigator(navigator?: NavigatorState): NavigatorState {
+interface Closable<T> {
+  close(result?: T): void;
+}
+
+function present<T, R extends Route<T> & Closable<T>>(
+  route: R,
+  navigator?: NavigatorState,
+): PopupHandle<T, R> {
   const target = navigator ?? navigatorKey.currentState;
   if (!target) throw new Error("No navigator to show the popup on");
-  return target;
+  const result = target.push(route);
+  return { route, result, close: (value) => route.close(value) };
 }
 
 /** Shows a dialog; its content typically uses MUI's DialogTitle, DialogContent and DialogActions. */
 export function showAppDialog<T = unknown>(
   options: ShowPopupOptions<T>,
 ): PopupHandle<T, DialogRoute<T>> {
-  const route = new DialogRoute<T>(options);
-  const result = targetNavigator(options.navigator).push(route);
-  return { route, result, close: (value) => route.close(value) };
+  return present(new DialogRoute<T>(options), options.navigator);
 }
 
 export function showAppBottomSheet<T = unknown>(
   options: ShowPopupOptions<T>,
 ): PopupHandle<T, BottomSheetRoute<T>> {
-  const route = new BottomSheetRoute<T>(options);
-  const result = targetNavigator(options.navigator).push(route);
-  return { route, result, close: (value) => route.close(value) };
+  return present(new BottomSheetRoute<T>(options), options.navigator);
 }
 
 /** A blocking spinner over everything; back is refused while it shows. */
 export function showLoadingSpinner(
   options: { navigator?: NavigatorState } = {},
 ): PopupHandle<void, SpinnerRoute> {
-  const route = new SpinnerRoute();
-  const result = targetNavigator(options.navigator).push(route);
-  return { route, result, close: () => route.close() };
+  return present<void, SpinnerRoute>(new SpinnerRoute(), options.navigator);
 }
