@@ -14,6 +14,7 @@ import { debugPrint } from "#/core/utils/debug_print";
 import { logger } from "#/core/utils/logger_util";
 import { screenUtil } from "#/core/utils/screen_util";
 import { ScreenUtilInit } from "#/core/utils/screen_util_init";
+import { exposePlatformToTests } from "#/platform/testing/platform_test_hook";
 
 let lastScaleReport = "";
 
@@ -27,6 +28,7 @@ function reportScale(): void {
 
 async function main(): Promise<void> {
   await initPlatformBinding();
+  exposePlatformToTests();
   // Sharing and sound mixing are extras: the app still serves the user without them.
   try {
     await registerWechat();

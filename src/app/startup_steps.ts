@@ -4,7 +4,7 @@ import { debugPrint } from "#/core/utils/debug_print";
 import { logger } from "#/core/utils/logger_util";
 import { installBrowserHostReplies } from "#/platform/method_channel/browser_host_replies";
 import { InPageHost } from "#/platform/method_channel/in_page_host";
-import { platform } from "#/platform/platform";
+import { installDefaultAdapters, platform } from "#/platform/platform";
 
 const reported = new Set<string>();
 
@@ -25,6 +25,7 @@ function exposesHostToTests(): boolean {
 
 /** Step 1: the platform's adapters, before any channel call. */
 export async function initPlatformBinding(): Promise<void> {
+  installDefaultAdapters();
   const host = platform.methodChannels;
   if (!(host instanceof InPageHost)) return;
   const state = installBrowserHostReplies(host);

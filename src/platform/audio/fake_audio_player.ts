@@ -1,4 +1,5 @@
 import type { AudioPlayer, AudioPlayerFactory, PlayerState } from "./audio_player";
+import { PlayerStateCell } from "./player_state_cell";
 
 export type FakeSource = { kind: "asset" | "url" | "file"; value: string };
 
@@ -17,12 +18,11 @@ export class FakeAudioPlayer implements AudioPlayer {
   disposed = false;
   positionMs = 0;
   volume = 1;
-  private _state: PlayerState = { playing: false, processingState: "idle" };
-  private readonly listeners = new Set<(s: PlayerState) => void>();
+  private readonly cell = new PlayerStateCell();
   private plays: (() => void)[] = [];
 
   get state(): PlayerState {
-    return this._state;
+    return this.cell.value;
   }
   get durationMs(): number | null {
     return this.sources.length ? this.durationMsToReport : null;
@@ -34,16 +34,16 @@ export class FakeAudioPlayer implements AudioPlayer {
   private async load(source: FakeSource): Promise<number | null> {
     this.log.push(`load ${source.kind}:${source.value}`);
     this.endPlays();
-    this.set({ playing: false, processingState: "loading" });
+    this.cell.set({ playing: false, processingState: "loading" });
     if (this.failNextLoad) {
       const error = this.failNextLoad;
       this.failNextLoad = undefined;
-      this.set({ playing: false, processingState: "idle" });
+      this.cell.set({ playing: false, processingState: "idle" });
       throw error;
     }
     this.sources.push(source);
     this.positionMs = 0;
-    this.set({ playing: false, processingState: "ready" });
+    this.cell.set({ playing: false, processingState: "ready" });
     return this.durationMsToReport;
   }
   setAsset(assetPath: string) {
@@ -59,8 +59,8 @@ export class FakeAudioPlayer implements AudioPlayer {
   play(): Promise<void> {
     this.log.push("play");
     this.playCount++;
-    if (this._state.processingState === "completed") this.positionMs = 0;
-    this.set({ playing: true, processingState: "ready" });
+    if (this.cell.value.processingState === "completed") this.positionMs = 0;
+    this.cell.set({ playing: true, processingState: "ready" });
     if (this.autoComplete) {
       this.complete();
       return Promise.resolve();
@@ -70,18 +70,18 @@ export class FakeAudioPlayer implements AudioPlayer {
   /** Playback reaches the end. */
   complete(): void {
     this.positionMs = this.durationMsToReport ?? this.positionMs;
-    this.set({ playing: false, processingState: "completed" });
+    this.cell.set({ playing: false, processingState: "completed" });
     this.endPlays();
   }
   async pause(): Promise<void> {
     this.log.push("pause");
-    this.set({ playing: false, processingState: this._state.processingState });
+    this.cell.set({ playing: false, processingState: this.cell.value.processingState });
     this.endPlays();
   }
   async stop(): Promise<void> {
     this.log.push("stop");
     this.positionMs = 0;
-    this.set({ playing: false, processingState: "idle" });
+    this.cell.set({ playing: false, processingState: "idle" });
     this.endPlays();
   }
   async seek(positionMs: number): Promise<void> {
@@ -93,27 +93,16 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.volume = volume;
   }
   onStateChanged(listener: (s: PlayerState) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.cell.listen(listener);
   }
   get listenerCount(): number {
-    return this.listeners.size;
+    return this.cell.listenerCount;
   }
   async dispose(): Promise<void> {
     this.log.push("dispose");
     this.disposed = true;
     this.endPlays();
-    this.listeners.clear();
-  }
-  private set(next: PlayerState): void {
-    if (
-      next.playing === this._state.playing &&
-      next.processingState === this._state.processingState
-    ) {
-      return;
-    }
-    this._state = next;
-    for (const l of [...this.listeners]) l(next);
+    this.cell.clear();
   }
   private endPlays(): void {
     const plays = this.plays;

@@ -7,6 +7,7 @@ import {
   type PlayerState,
   type ProcessingState,
 } from "./audio_player";
+import { PlayerStateCell } from "./player_state_cell";
 
 /** The part of HTMLAudioElement the player uses (tests pass a stand-in). */
 export type MediaElementLike = Pick<
@@ -27,8 +28,7 @@ export type MediaElementLike = Pick<
 
 /** Audio through an HTMLAudioElement: assets, URLs and local files (object URLs). */
 export class HtmlAudioPlayer implements AudioPlayer {
-  private _state: PlayerState = { playing: false, processingState: "idle" };
-  private readonly listeners = new Set<(state: PlayerState) => void>();
+  private readonly cell = new PlayerStateCell();
   private readonly element: MediaElementLike;
   private pendingLoad?: { resolve: (d: number | null) => void; reject: (e: Error) => void };
   private pendingPlays: (() => void)[] = [];
@@ -51,8 +51,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
       on("canplay", () => this.onReady()),
       on("canplaythrough", () => this.onReady()),
       on("loadedmetadata", () => this.onLoaded()),
-      on("waiting", () => this._state.playing && this.setProcessing("buffering")),
-      on("playing", () => this.update({ playing: true, processingState: "ready" })),
+      on("waiting", () => this.cell.value.playing && this.setProcessing("buffering")),
+      on("playing", () => this.cell.set({ playing: true, processingState: "ready" })),
       on("ended", () => this.onEnded()),
       on("error", () => this.onError()),
     ];
@@ -60,7 +60,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
   }
 
   get state(): PlayerState {
-    return this._state;
+    return this.cell.value;
   }
   get positionMs(): number {
     return Math.round((this.element.currentTime || 0) * 1000);
@@ -91,7 +91,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this.endPlays();
     if (!this.element.paused) this.element.pause();
     this.hasSource = true;
-    this.update({ playing: false, processingState: "loading" });
+    this.cell.set({ playing: false, processingState: "loading" });
     return new Promise((resolve, reject) => {
       this.pendingLoad = { resolve, reject };
       this.element.src = src;
@@ -101,7 +101,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
 
   private onLoaded(): void {
     // Metadata is enough to know the length; readiness follows with canplay.
-    if (this._state.processingState === "loading" && this.pendingLoad) {
+    if (this.cell.value.processingState === "loading" && this.pendingLoad) {
       const pending = this.pendingLoad;
       this.pendingLoad = undefined;
       pending.resolve(this.durationMs);
@@ -110,13 +110,16 @@ export class HtmlAudioPlayer implements AudioPlayer {
 
   private onReady(): void {
     this.onLoaded();
-    if (this._state.processingState === "loading" || this._state.processingState === "buffering") {
+    if (
+      this.cell.value.processingState === "loading" ||
+      this.cell.value.processingState === "buffering"
+    ) {
       this.setProcessing("ready");
     }
   }
 
   private onEnded(): void {
-    this.update({ playing: false, processingState: "completed" });
+    this.cell.set({ playing: false, processingState: "completed" });
     this.endPlays();
   }
 
@@ -126,7 +129,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
       this.element.error?.message || `音频加载失败 (${this.element.error?.code ?? "?"})`;
     const pending = this.pendingLoad;
     this.pendingLoad = undefined;
-    this.update({ playing: false, processingState: "idle" });
+    this.cell.set({ playing: false, processingState: "idle" });
     this.endPlays();
     pending?.reject(new AudioPlayerException(message, "load_failed"));
   }
@@ -134,19 +137,20 @@ export class HtmlAudioPlayer implements AudioPlayer {
   async play(): Promise<void> {
     this.checkAlive();
     if (!this.hasSource) throw new AudioPlayerException("没有可播放的音频", "no_source");
-    if (this._state.processingState === "completed") this.element.currentTime = 0;
+    if (this.cell.value.processingState === "completed") this.element.currentTime = 0;
     const finished = new Promise<void>((resolve) => this.pendingPlays.push(resolve));
-    this.update({
+    this.cell.set({
       playing: true,
       processingState:
-        this._state.processingState === "completed" || this._state.processingState === "idle"
+        this.cell.value.processingState === "completed" ||
+        this.cell.value.processingState === "idle"
           ? "ready"
-          : this._state.processingState,
+          : this.cell.value.processingState,
     });
     try {
       await this.element.play();
     } catch (error) {
-      this.update({ playing: false, processingState: this._state.processingState });
+      this.cell.set({ playing: false, processingState: this.cell.value.processingState });
       this.endPlays();
       throw new AudioPlayerException(`播放失败: ${String(error)}`, "play_refused");
     }
@@ -156,7 +160,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
   async pause(): Promise<void> {
     if (this.disposed) return;
     this.element.pause();
-    this.update({ playing: false, processingState: this._state.processingState });
+    this.cell.set({ playing: false, processingState: this.cell.value.processingState });
     this.endPlays();
   }
 
@@ -164,15 +168,15 @@ export class HtmlAudioPlayer implements AudioPlayer {
     if (this.disposed) return;
     this.element.pause();
     if (this.hasSource) this.element.currentTime = 0;
-    this.update({ playing: false, processingState: "idle" });
+    this.cell.set({ playing: false, processingState: "idle" });
     this.endPlays();
   }
 
   async seek(positionMs: number): Promise<void> {
     this.checkAlive();
     this.element.currentTime = Math.max(0, positionMs) / 1000;
-    if (this._state.processingState === "completed") {
-      this.update({ playing: this._state.playing, processingState: "ready" });
+    if (this.cell.value.processingState === "completed") {
+      this.cell.set({ playing: this.cell.value.playing, processingState: "ready" });
     }
   }
 
@@ -182,8 +186,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
   }
 
   onStateChanged(listener: (state: PlayerState) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.cell.listen(listener);
   }
 
   async dispose(): Promise<void> {
@@ -192,9 +195,9 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this.pendingLoad?.reject(new AudioPlayerException("播放器已释放", "disposed"));
     this.pendingLoad = undefined;
     this.endPlays();
-    this.update({ playing: false, processingState: "idle" });
+    this.cell.set({ playing: false, processingState: "idle" });
     this.disposed = true;
-    this.listeners.clear();
+    this.cell.clear();
     this.detach();
     this.hasSource = false;
     this.element.removeAttribute("src");
@@ -206,18 +209,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
   }
 
   private setProcessing(processingState: ProcessingState): void {
-    this.update({ playing: this._state.playing, processingState });
-  }
-
-  private update(next: PlayerState): void {
-    if (
-      next.playing === this._state.playing &&
-      next.processingState === this._state.processingState
-    ) {
-      return;
-    }
-    this._state = next;
-    for (const l of [...this.listeners]) l(next);
+    this.cell.set({ playing: this.cell.value.playing, processingState });
   }
 
   private endPlays(): void {

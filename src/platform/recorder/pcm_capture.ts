@@ -12,6 +12,11 @@ export type OpenPcmCapture = (stream: MediaStream) => Promise<PcmCapture>;
 const PROCESSOR_NAME = "kelvio-recorder";
 /** The rendering thread answers a stop within a few quanta; past this we stop waiting. */
 const STOP_REPLY_TIMEOUT_MS = 1000;
+/**
+ * A microphone delivers its first samples some tens of milliseconds after it opens; the capture
+ * counts as running from then. A silent device must not hold up the start for longer than this.
+ */
+const FIRST_SAMPLES_TIMEOUT_MS = 1000;
 
 let sharedContext: AudioContext | undefined;
 let moduleLoaded: Promise<void> | undefined;
@@ -50,6 +55,8 @@ export const openWorkletCapture: OpenPcmCapture = async (stream) => {
 
   let stopped: () => void = () => {};
   const whenStopped = new Promise<void>((resolve) => (stopped = resolve));
+  let started: () => void = () => {};
+  const whenStarted = new Promise<void>((resolve) => (started = resolve));
   const capture: PcmCapture = {
     sampleRate: context.sampleRate,
     onSamples: () => {},
@@ -68,7 +75,12 @@ export const openWorkletCapture: OpenPcmCapture = async (stream) => {
   node.port.onmessage = (event: MessageEvent<{ type: string; channels?: Float32Array[] }>) => {
     if (event.data.type === "samples" && event.data.channels)
       capture.onSamples(event.data.channels);
+    else if (event.data.type === "started") started();
     else if (event.data.type === "stopped") stopped();
   };
+  await Promise.race([
+    whenStarted,
+    new Promise((resolve) => setTimeout(resolve, FIRST_SAMPLES_TIMEOUT_MS)),
+  ]);
   return capture;
 };

@@ -9,6 +9,7 @@ class KelvioRecorderProcessor extends AudioWorkletProcessor {
     this.blocks = [];
     this.frames = 0;
     this.running = true;
+    this.announced = false;
     this.port.onmessage = (event) => {
       if (event.data && event.data.type === "stop") {
         this.flush();
@@ -44,6 +45,11 @@ class KelvioRecorderProcessor extends AudioWorkletProcessor {
     if (!this.running) return false;
     const input = inputs[0];
     if (input && input.length > 0 && input[0].length > 0) {
+      if (!this.announced) {
+        // The take starts when the microphone delivers, not when the graph was connected.
+        this.announced = true;
+        this.port.postMessage({ type: "started" });
+      }
       this.blocks.push(input.map((channel) => channel.slice()));
       this.frames += input[0].length;
       if (this.frames >= BLOCK_FRAMES) this.flush();

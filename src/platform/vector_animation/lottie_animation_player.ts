@@ -4,7 +4,7 @@ import type { VectorAnimationHandle, VectorAnimationPlayer } from "./vector_anim
 /** lottie-web with the SVG renderer; it never plays by itself, the controller moves it. */
 export class LottieAnimationPlayer implements VectorAnimationPlayer {
   async load(container: HTMLElement, assetPath: string): Promise<VectorAnimationHandle> {
-    const { default: lottie } = await import("lottie-web");
+    const { default: lottie } = await import("lottie-web/build/player/lottie_light");
     const animation = lottie.loadAnimation({
       container,
       renderer: "svg",

@@ -49,7 +49,7 @@ export function classifyWebViewUrl(url: string, config: WebViewPolicyConfig): We
 export function defaultWebViewPolicy(): WebViewPolicyConfig {
   return {
     legalBaseUrl: import.meta.env.VITE_LEGAL_BASE_URL,
-    // End-to-end builds ("e2e" mode) also read the legal pages from the loopback stand-in.
+    // Development and test builds (the e2e build has a mode of its own) show the stand-in's pages.
     development: import.meta.env.DEV || import.meta.env.MODE !== "production",
   };
 }
