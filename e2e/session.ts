@@ -50,7 +50,8 @@ export async function loginAtStandin(
 
 /**
  * Fast start for tests that are about something else: the tokens go into the browser's secure
- * store before the app loads, so the app starts signed in on its shell. Call before navigating.
+ * store before the app loads, so the app starts signed in on its shell. Call before navigating,
+ * and take the `standin` fixture too, so the demo account has its seeded password.
  */
 export async function startSignedIn(
   page: Page,

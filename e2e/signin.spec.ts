@@ -234,8 +234,43 @@ test.describe("signed out", () => {
   });
 });
 
-test("startSignedIn opens the shell without the login screen", async ({ page, request }) => {
+test("startSignedIn opens the shell without the login screen", async ({
+  page,
+  request,
+  standin,
+}) => {
+  void standin; // resets the stand-in, so the demo account has its seeded password
   await startSignedIn(page, request);
   await expect(page.getByRole("button", { name: "首页" })).toBeVisible();
   await expect(page.getByRole("button", { name: "登 录" })).toHaveCount(0);
+});
+
+test("privacy management shows the decision and switches it on the server", async ({
+  page,
+  request,
+  standin,
+}) => {
+  await startSignedIn(page, request);
+  await expect(page.getByRole("button", { name: "首页" })).toBeVisible();
+  await page.evaluate(() => {
+    void window.__kelvioNavigatorKey?.currentState?.pushNamed("/privacy-management");
+  });
+  const toggle = page.getByRole("switch", { name: "语音数据使用授权" });
+  await expect(toggle).not.toBeChecked();
+  await expect(page.getByText("授权后可将语音数据用于算法训练")).toBeVisible();
+
+  await toggle.click();
+  await expect(toggle).toBeChecked();
+  await expect(page.getByText(/^授权时间：\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)).toBeVisible();
+  const [toggled] = await standin.calls("/privacy-toggle", "POST");
+  expect(toggled.body).toEqual({ is_agreed: true });
+  expect(toggled.headers.authorization).toMatch(/^Bearer /);
+  const status = await (
+    await request.get(`${STANDIN_URL}/__standin/privacy/consent?phone=${SEED_ACCOUNT.phone}`)
+  ).json();
+  expect(status).toMatchObject({ has_submitted: true, has_agreed: true });
+
+  // Back to where it was opened from.
+  await page.getByRole("button", { name: "返回" }).click();
+  await expect(page.getByRole("button", { name: "首页" })).toBeVisible();
 });

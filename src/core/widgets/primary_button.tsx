@@ -1,6 +1,8 @@
+import { observer } from "mobx-react-lite";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
+import { h, r, sp, w } from "#/core/utils/screen_util";
 
 export const PRIMARY_BUTTON_COLOR = "#40278C";
 const HEIGHT = 56;
@@ -20,8 +22,8 @@ export interface PrimaryButtonProps {
   loading?: boolean;
 }
 
-/** The app's large action button: full width, 56 high. */
-export function PrimaryButton({
+/** The app's large action button: full width, 56 design units high. */
+export const PrimaryButton = observer(function PrimaryButton({
   label,
   onPressed,
   backgroundColor,
@@ -35,11 +37,12 @@ export function PrimaryButton({
   return (
     <Box
       sx={{
-        height: HEIGHT,
-        ml: `${marginLeft}px`,
-        mr: `${marginRight}px`,
-        mt: `${marginTop}px`,
-        mb: `${marginBottom}px`,
+        // Never below a 48-pixel touch target, whatever the scale.
+        height: Math.max(48, r(HEIGHT)),
+        ml: `${w(marginLeft)}px`,
+        mr: `${w(marginRight)}px`,
+        mt: `${h(marginTop)}px`,
+        mb: `${h(marginBottom)}px`,
         boxSizing: "content-box",
       }}
     >
@@ -53,10 +56,11 @@ export function PrimaryButton({
           height: "100%",
           bgcolor: color,
           color: "#fff",
-          borderRadius: `${RADIUS}px`,
+          borderRadius: `${r(RADIUS)}px`,
           boxShadow: 2,
-          fontSize: FONT_SIZE,
+          fontSize: sp(FONT_SIZE),
           fontWeight: 600,
+          textTransform: "none",
           "&:hover": { bgcolor: color, boxShadow: 4 },
           "&.Mui-disabled": { bgcolor: color, color: "#fff", opacity: 0.5 },
         }}
@@ -65,4 +69,4 @@ export function PrimaryButton({
       </Button>
     </Box>
   );
-}
+});

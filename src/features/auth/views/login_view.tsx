@@ -129,32 +129,57 @@ export const LoginView = observer(function LoginView() {
       sx={{
         height: "100%",
         overflowY: "auto",
-        background: `linear-gradient(180deg, ${PRIMARY_BUTTON_COLOR} 0%, #6A4FC4 38%, #F4F1FB 38.1%)`,
+        bgcolor: "#F4F1FB",
+        display: "flex",
+        flexDirection: "column",
       }}
     >
-      <Box sx={{ maxWidth: AUTH_FORM_MAX_WIDTH, mx: "auto", px: 3, pt: 5, pb: 3 }}>
-        <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", mb: 3 }}>
-          <Box
-            sx={{
-              width: 72,
-              height: 72,
-              borderRadius: "50%",
-              bgcolor: "#fff",
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-              boxShadow: 3,
-            }}
-          >
-            <PlayArrowRounded sx={{ fontSize: 48, color: PRIMARY_BUTTON_COLOR }} />
-          </Box>
-          <Typography component="h1" sx={{ mt: 1.5, fontSize: 26, fontWeight: 700, color: "#fff" }}>
-            岚叙Kelvio
-          </Typography>
-          <Typography sx={{ mt: 0.5, fontSize: 15, color: "rgba(255,255,255,0.85)" }}>
-            AI语言训练专家
-          </Typography>
+      <Box
+        sx={{
+          background: `linear-gradient(180deg, ${PRIMARY_BUTTON_COLOR} 0%, #6A4FC4 100%)`,
+          pt: 5,
+          pb: 9,
+          // Tall tablet screens: the header grows so the form sits in the middle.
+          flexGrow: { xs: 0, sm: 1 },
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          justifyContent: "flex-end",
+        }}
+      >
+        <Box
+          sx={{
+            width: 72,
+            height: 72,
+            borderRadius: "50%",
+            bgcolor: "#fff",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            boxShadow: 3,
+          }}
+        >
+          <PlayArrowRounded sx={{ fontSize: 48, color: PRIMARY_BUTTON_COLOR }} />
         </Box>
+        <Typography component="h1" sx={{ mt: 1.5, fontSize: 26, fontWeight: 700, color: "#fff" }}>
+          岚叙Kelvio
+        </Typography>
+        <Typography sx={{ mt: 0.5, fontSize: 15, color: "rgba(255,255,255,0.85)" }}>
+          AI语言训练专家
+        </Typography>
+      </Box>
+      <Box
+        sx={{
+          width: "100%",
+          maxWidth: AUTH_FORM_MAX_WIDTH,
+          boxSizing: "border-box",
+          mx: "auto",
+          px: 3,
+          mt: -6,
+          pb: 3,
+          flexGrow: { xs: 1, sm: 1 },
+        }}
+      >
         <Box
           component="form"
           noValidate

@@ -99,7 +99,19 @@ export const PrivacyManagementPage = observer(function PrivacyManagementPage() {
       ) : (
         <Box sx={{ p: 2, maxWidth: 720, mx: "auto" }}>
           <Card elevation={0} sx={{ borderRadius: "12px" }}>
-            <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, px: 2, py: 1.5 }}>
+            {/* The whole row is the switch's label: a large target for an unsteady hand. */}
+            <Box
+              component="label"
+              sx={{
+                display: "flex",
+                alignItems: "center",
+                gap: 1.5,
+                px: 2,
+                py: 1.5,
+                minHeight: 64,
+                cursor: "pointer",
+              }}
+            >
               <MicNoneOutlined sx={{ color: PRIMARY_BUTTON_COLOR, fontSize: 28 }} />
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Typography sx={{ fontSize: 16, fontWeight: 600 }}>语音数据使用授权</Typography>

@@ -31,8 +31,9 @@ export function AgreementRow({
         color: PRIMARY_BUTTON_COLOR,
         fontSize: 14,
         verticalAlign: "baseline",
-        py: "12px",
-        my: "-12px",
+        // A 48-pixel tap target around a line of small text.
+        py: "13px",
+        my: "-13px",
       }}
     >
       {text}

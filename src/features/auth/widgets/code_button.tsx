@@ -24,6 +24,8 @@ export function CodeButton({ loading, countdown, againText, onPressed }: CodeBut
         borderRadius: "12px",
         fontSize: 15,
         whiteSpace: "nowrap",
+        // "(59s)" must keep its small s.
+        textTransform: "none",
         color: PRIMARY_BUTTON_COLOR,
         borderColor: PRIMARY_BUTTON_COLOR,
       }}

@@ -97,7 +97,7 @@ export function PrivacyPolicyStartupDialog({ close }: PrivacyPolicyStartupDialog
       sx={{
         color: PRIMARY_BUTTON_COLOR,
         fontSize: 16,
-        minHeight: 40,
+        minHeight: 48,
         verticalAlign: "baseline",
       }}
     >
