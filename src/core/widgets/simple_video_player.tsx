@@ -5,7 +5,7 @@ import PlayArrowRounded from "@mui/icons-material/PlayArrowRounded";
 import PlayCircleFilledRounded from "@mui/icons-material/PlayCircleFilledRounded";
 import VolumeOffRounded from "@mui/icons-material/VolumeOffRounded";
 import VolumeUpRounded from "@mui/icons-material/VolumeUpRounded";
-import { makeAutoObservable } from "mobx";
+import { makeAutoObservable, observable } from "mobx";
 import { observer } from "mobx-react-lite";
 import { navigatorKey } from "#/core/navigation/navigator_key";
 import { PageRoute } from "#/core/navigation/page_route";
@@ -36,11 +36,11 @@ class SimpleVideoPlayerState {
   playing = false;
   muted = false;
   controller: VideoController | null = null;
-  private mounted = true;
+  private mounted = false;
   private unlisten?: () => void;
 
   constructor(private props: SimpleVideoPlayerProps) {
-    makeAutoObservable<this, "props">(this, { controller: false, props: false });
+    makeAutoObservable<this, "props">(this, { controller: observable.ref, props: false });
   }
 
   update(props: SimpleVideoPlayerProps): void {
@@ -48,6 +48,7 @@ class SimpleVideoPlayerState {
   }
 
   async _initializeVideo(): Promise<void> {
+    this.mounted = true;
     try {
       const controller = platform.videoPlayers.create({
         kind: "asset",
@@ -62,6 +63,14 @@ class SimpleVideoPlayerState {
       this.unlisten = controller.addListener((v) => this._videoListener(v));
     } catch (error) {
       logger.e(`视频初始化失败: ${String(error)}`);
+    }
+  }
+
+  private setController(controller: VideoController | null): void {
+    this.controller = controller;
+    if (!controller) {
+      this.initialized = false;
+      this.playing = false;
     }
   }
 
@@ -123,6 +132,7 @@ class SimpleVideoPlayerState {
     this.unlisten?.();
     const controller = this.controller;
     if (!controller) return;
+    this.setController(null);
     controller
       .pause()
       .catch((e: unknown) => debugPrint(`暂停视频播放器失败: ${String(e)}`))
