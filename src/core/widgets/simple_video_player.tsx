@@ -11,6 +11,7 @@ import { navigatorKey } from "#/core/navigation/navigator_key";
 import { PageRoute } from "#/core/navigation/page_route";
 import { debugPrint } from "#/core/utils/debug_print";
 import { logger } from "#/core/utils/logger_util";
+import { assetUrl } from "#/platform/assets";
 import { platform } from "#/platform/platform";
 import type { VideoController, VideoValue } from "#/platform/video/video_controller";
 import { useVideoValue, VideoView } from "#/platform/video/video_view";
@@ -256,7 +257,7 @@ export const SimpleVideoPlayer = observer(function SimpleVideoPlayer(
       {!state.playing && (
         <Box
           component="img"
-          src={coverImage.startsWith("assets/") ? `/${coverImage}` : coverImage}
+          src={coverImage.startsWith("assets/") ? assetUrl(coverImage) : coverImage}
           alt=""
           sx={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" }}
         />
