@@ -5,7 +5,7 @@ const SHOTS = process.env.MIT_V3_SHOTS_DIR ?? "/tmp/mit_v3_shots";
 const DEMO = { phone: "13800000000", password: process.env.STANDIN_DEMO_PASSWORD ?? "demo1234" };
 
 /** Signs the demo account in through the stand-in and hands the tokens to the app's store. */
-async function signIn(page: Page): Promise<void> {
+async function signIn(page: Page): Promise<string> {
   const res = await page.request.post(`${STANDIN_URL}/login`, {
     data: DEMO,
     headers: { "X-App-System": "Android", "X-App-Version": "1.0.0", Accept: "application/json" },
@@ -21,6 +21,7 @@ async function signIn(page: Page): Promise<void> {
     },
     [token, refresh_token],
   );
+  return token;
 }
 
 /** A browser that cannot encode AAC: the platform layer records the WAV fallback instead. */
@@ -320,4 +321,53 @@ test("a report reopened from the training records marks itself viewed and offers
   await page.getByRole("button", { name: "返回" }).last().click();
   await expect(page.getByRole("heading", { name: "本次训练报告" })).toBeHidden();
   await expect(page.getByRole("button", { name: "查看报告" }).first()).toBeVisible();
+});
+
+test("a group of melodic-intonation mistakes trains every selected item in order", async ({
+  page,
+  standin,
+}) => {
+  test.setTimeout(120_000);
+  const token = await signIn(page);
+  const res = await page.request.get(`${STANDIN_URL}/mistakes/mit_v3/items?limit=50&offset=0`, {
+    headers: {
+      "X-App-System": "Android",
+      "X-App-Version": "1.0.0",
+      Accept: "application/json",
+      Authorization: `Bearer ${token}`,
+    },
+  });
+  expect(res.ok()).toBeTruthy();
+  const items = ((await res.json()) as { items: { item_id: number }[] }).items;
+  expect(items.length).toBeGreaterThanOrEqual(2);
+  const group = [items[1].item_id, items[0].item_id];
+  await openRoute(page, "/mit-v3/training", {
+    mistakeMode: true,
+    itemId: group[0],
+    batchMode: true,
+    selectedItemIds: group,
+  });
+  for (const [i, itemId] of group.entries()) {
+    await expect(page.getByRole("heading", { name: "第一步 · 跟我打节拍" })).toBeVisible();
+    const tasks = await standin.calls("/mistakes/mit_v3/task");
+    expect(tasks.at(-1)?.query).toEqual({ item_id: String(itemId) });
+    await page.getByRole("button", { name: "下一步：跟我唱" }).click();
+    await page.getByRole("button", { name: "开始测试" }).click();
+    await page.getByRole("button", { name: "开始录音" }).click();
+    await page.waitForTimeout(1000);
+    await page.getByRole("button", { name: "结束录音" }).click();
+    await page.getByRole("button", { name: "提交答案" }).click();
+    await expect(page.getByTestId("feedback-page")).toBeVisible();
+    const submits = await standin.calls("/mistakes/mit-v3/submit", "POST");
+    expect(submits).toHaveLength(i + 1);
+    expect(submits[i].query).toEqual({ item_id: String(itemId) });
+    expect(submits[i].body).toMatchObject({
+      files: [{ key: "audio_file", filename: "recording.wav" }],
+    });
+    await expect(page.getByRole("button", { name: "重新学习" })).toHaveCount(0);
+    if (i === 0) await shot(page, "feedback_mistake_group");
+    await page.getByRole("button", { name: i < group.length - 1 ? "下一个" : "完成" }).click();
+  }
+  await expect(page.getByRole("button", { name: "错题本" })).toBeVisible();
+  expect(await standin.calls("/mit-v3/session/start", "POST")).toHaveLength(0);
 });

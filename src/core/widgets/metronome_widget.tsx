@@ -49,9 +49,11 @@ export function MetronomeWidget({
   useEffect(() => {
     debugPrint(`🎵 MetronomeWidget initState - 初始音量: ${latest.current.volume}`);
     void scheduler.preload();
+    // React may mount the widget again at once in development, so leaving only stops the beat
+    // (timers and waiting claps); nothing else is held.
     return () => {
-      scheduler.dispose();
-      clapController.dispose();
+      scheduler.stop();
+      clapController.stop();
     };
   }, [scheduler, clapController]);
 

@@ -5,12 +5,13 @@ import PlayArrowRounded from "@mui/icons-material/PlayArrowRounded";
 import PlayCircleFilledRounded from "@mui/icons-material/PlayCircleFilledRounded";
 import VolumeOffRounded from "@mui/icons-material/VolumeOffRounded";
 import VolumeUpRounded from "@mui/icons-material/VolumeUpRounded";
-import { makeAutoObservable } from "mobx";
+import { makeAutoObservable, observable } from "mobx";
 import { observer } from "mobx-react-lite";
 import { navigatorKey } from "#/core/navigation/navigator_key";
 import { PageRoute } from "#/core/navigation/page_route";
 import { debugPrint } from "#/core/utils/debug_print";
 import { logger } from "#/core/utils/logger_util";
+import { assetUrl } from "#/platform/assets";
 import { platform } from "#/platform/platform";
 import type { VideoController, VideoValue } from "#/platform/video/video_controller";
 import { useVideoValue, VideoView } from "#/platform/video/video_view";
@@ -36,11 +37,11 @@ class SimpleVideoPlayerState {
   playing = false;
   muted = false;
   controller: VideoController | null = null;
-  private mounted = true;
+  private mounted = false;
   private unlisten?: () => void;
 
   constructor(private props: SimpleVideoPlayerProps) {
-    makeAutoObservable<this, "props">(this, { controller: false, props: false });
+    makeAutoObservable<this, "props">(this, { controller: observable.ref, props: false });
   }
 
   update(props: SimpleVideoPlayerProps): void {
@@ -48,6 +49,7 @@ class SimpleVideoPlayerState {
   }
 
   async _initializeVideo(): Promise<void> {
+    this.mounted = true;
     try {
       const controller = platform.videoPlayers.create({
         kind: "asset",
@@ -62,6 +64,14 @@ class SimpleVideoPlayerState {
       this.unlisten = controller.addListener((v) => this._videoListener(v));
     } catch (error) {
       logger.e(`视频初始化失败: ${String(error)}`);
+    }
+  }
+
+  private setController(controller: VideoController | null): void {
+    this.controller = controller;
+    if (!controller) {
+      this.initialized = false;
+      this.playing = false;
     }
   }
 
@@ -123,6 +133,7 @@ class SimpleVideoPlayerState {
     this.unlisten?.();
     const controller = this.controller;
     if (!controller) return;
+    this.setController(null);
     controller
       .pause()
       .catch((e: unknown) => debugPrint(`暂停视频播放器失败: ${String(e)}`))
@@ -246,7 +257,7 @@ export const SimpleVideoPlayer = observer(function SimpleVideoPlayer(
       {!state.playing && (
         <Box
           component="img"
-          src={coverImage.startsWith("assets/") ? `/${coverImage}` : coverImage}
+          src={coverImage.startsWith("assets/") ? assetUrl(coverImage) : coverImage}
           alt=""
           sx={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" }}
         />

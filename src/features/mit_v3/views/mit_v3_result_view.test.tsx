@@ -139,3 +139,55 @@ describe("MitV3ResultView", () => {
     expect(markResultViewed).not.toHaveBeenCalled();
   });
 });
+
+describe("MitV3ResultView save and share", () => {
+  let bed: TestBed;
+  let popups: { resolve: (v: unknown) => void }[];
+  beforeEach(async () => {
+    bed = setUpBed();
+    bed.session.setSession(12);
+    bed.service.getResult.mockResolvedValue(MitV3ResultResponse.fromMap(REPORT));
+    popups = [];
+    (bed.nav.navigator as unknown as { push: unknown }).push = vi.fn(
+      () => new Promise((resolve) => popups.push({ resolve })),
+    );
+    renderScreen(bed, <MitV3ResultView />);
+    await screen.findByRole("button", { name: "完成" });
+  });
+
+  async function choose(option: "save" | "wechat") {
+    screen.getByRole("button", { name: "分享" }).click();
+    await waitFor(() => expect(popups).toHaveLength(1));
+    popups[0].resolve(option);
+  }
+
+  it("saves the whole report as a PNG named by the time, at quality 100", async () => {
+    await choose("save");
+    await waitFor(() => expect(bed.bars).toEqual(["正在保存...", "已保存到相册"]));
+    const [saved] = bed.fakes.gallerySaver.saved;
+    expect(saved.name).toMatch(/^kelvio_mit_v3_result_\d+$/);
+    expect(saved.quality).toBe(100);
+    expect(bed.fakes.viewCapture.captured[0].options).toMatchObject({ maxHeight: 50_000 });
+  });
+
+  it("asks for photos, then storage, and offers the settings after a permanent refusal", async () => {
+    bed.fakes.permissions.set("photos", "denied", "denied");
+    bed.fakes.permissions.set("storage", "permanentlyDenied");
+    await choose("save");
+    await waitFor(() => expect(popups).toHaveLength(2));
+    expect(bed.fakes.permissions.requested).toEqual(["photos", "storage"]);
+    popups[1].resolve("settings");
+    await waitFor(() => expect(bed.bars).toEqual(["请先授权相册权限"]));
+    expect(bed.fakes.permissions.settingsOpened).toBe(1);
+    expect(bed.fakes.gallerySaver.saved).toHaveLength(0);
+  });
+
+  it.each([
+    ["a failed capture", () => (bed.fakes.viewCapture.result = null), "截图失败"],
+    ["WeChat missing", () => (bed.fakes.wechat.installed = false), "分享失败：请确认已安装微信"],
+  ])("reports %s when sharing", async (_name, arrange, bar) => {
+    arrange();
+    await choose("wechat");
+    await waitFor(() => expect(bed.bars).toEqual(["正在生成分享图片...", bar]));
+  });
+});

@@ -27,6 +27,7 @@ import { WechatService } from "#/core/services/wechat_service";
 import { failureText } from "#/core/utils/app_exception";
 import { screenUtil, sp, w } from "#/core/utils/screen_util";
 import { useScreenState } from "#/core/utils/use_screen_state";
+import { assetUrl } from "#/platform/assets";
 import { platform } from "#/platform/platform";
 import type { MitV3ResultItem, MitV3ResultResponse } from "../models/mit_v3_models";
 import { MitV3Service } from "../services/mit_v3_service";
@@ -74,11 +75,6 @@ export function _formatCompletedAt(text: string): string {
 /** Share of the bar a score fills: value / 100, within 0..1. */
 export function dimensionFill(value: number): number {
   return Math.min(1, Math.max(0, value / 100));
-}
-
-function assetSrc(path: string): string {
-  const base = import.meta.env.BASE_URL ?? "/";
-  return `${base.endsWith("/") ? base : `${base}/`}${path}`;
 }
 
 class _MitV3ResultViewState {
@@ -305,7 +301,7 @@ function ShareSheet({ onPick }: { onPick: (choice: "save" | "wechat") => void })
           bgcolor: highlighted ? "#EEF0FF" : "#F4F5F8",
         }}
       >
-        <Box component="img" src={assetSrc(icon)} alt="" sx={{ width: 36, height: 36 }} />
+        <Box component="img" src={assetUrl(icon)} alt="" sx={{ width: 36, height: 36 }} />
       </Box>
       <Typography sx={{ fontSize: sp(16), fontWeight: 600, color: MIT_V3_TEXT_DARK }}>
         {label}

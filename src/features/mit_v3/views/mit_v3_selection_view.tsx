@@ -49,6 +49,7 @@ class _MitV3SelectionViewState {
   private readonly tts = getIt.get(TtsService);
   private mounted = false;
   private started = false;
+  private spoken = false;
   /**
    * Only the latest choice counts: each choice of a category or question advances its counter,
    * and a list that arrives for an earlier choice is dropped.
@@ -77,13 +78,17 @@ class _MitV3SelectionViewState {
 
   initState(): void {
     this.mounted = true;
+    if (!this.spoken) {
+      this.later(() => {
+        if (!this.mounted || this.spoken) return;
+        this.spoken = true;
+        void this.tts.speakChinese(WELCOME_PROMPT).catch(() => {});
+      }, 0);
+    }
     if (this.started) return;
     this.started = true;
     this.session.clear();
     void this._loadCategories();
-    this.later(() => {
-      if (this.mounted) void this.tts.speakChinese(WELCOME_PROMPT).catch(() => {});
-    }, 0);
   }
 
   dispose(): void {
