@@ -7,14 +7,6 @@ import { installBrowserHostReplies } from "#/platform/method_channel/browser_hos
 import { InPageHost } from "#/platform/method_channel/in_page_host";
 import { installDefaultAdapters, platform } from "#/platform/platform";
 
-const reported = new Set<string>();
-
-function notInBrowser(what: string): void {
-  if (reported.has(what)) return;
-  reported.add(what);
-  logger.i(`${what}: not available in the browser`);
-}
-
 /** Development and test builds hand the in-page host to end-to-end tests and the dev page. */
 function exposesHostToTests(): boolean {
   return (
@@ -63,7 +55,7 @@ export function setProductionEnvironment(): void {
 
 /** Step 6: immersive sticky full screen. */
 export async function enterImmersiveMode(): Promise<void> {
-  notInBrowser("Immersive full screen");
+  await platform.systemUi.enterImmersiveSticky();
 }
 
 /** Step 7: the design size follows the first view's logical width. */

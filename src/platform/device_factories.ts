@@ -8,6 +8,7 @@ import { CapacitorMethodChannelTransport } from "./method_channel/capacitor_meth
 import { CapacitorPermissions } from "./permissions/capacitor_permissions";
 import { CapacitorSecureStore } from "./secure_store/capacitor_secure_store";
 import { CapacitorUrlLauncher } from "./url_launcher/capacitor_url_launcher";
+import { CapacitorSystemUi } from "./system_ui/capacitor_system_ui";
 import { CapacitorVibration } from "./vibration/capacitor_vibration";
 import { CapacitorWebViewHost } from "./web_view/capacitor_web_view_host";
 import { CapacitorWechatSdk } from "./wechat/capacitor_wechat_sdk";
@@ -40,5 +41,6 @@ export function deviceFactories(browser: Factories): Factories {
     wechat: () => new CapacitorWechatSdk(),
     gallerySaver: () => new CapacitorGallerySaver(),
     vibration: () => new CapacitorVibration(),
+    systemUi: () => new CapacitorSystemUi(),
   };
 }

@@ -8,6 +8,8 @@ import type { AudioPlayerFactory, SoundEffects } from "./audio/audio_player";
 import { HtmlAudioPlayerFactory } from "./audio/html_audio_player";
 import { WebAudioSoundEffects } from "./audio/web_audio_sound_effects";
 import type { AudioSession } from "./audio_session/audio_session";
+import { BrowserSystemUi } from "./system_ui/browser_system_ui";
+import type { SystemUi } from "./system_ui/system_ui";
 import { NoopAudioSession } from "./audio_session/noop_audio_session";
 import { BrowserDirectories } from "./directories/browser_directories";
 import type { Directories } from "./directories/directories";
@@ -68,6 +70,7 @@ export interface PlatformAdapters {
   appInfo: AppInfo;
   appLifecycle: AppLifecycle;
   audioSession: AudioSession;
+  systemUi: SystemUi;
   wechat: WechatSdk;
   gallerySaver: GallerySaver;
   viewCapture: ViewCapture;
@@ -106,6 +109,7 @@ export const browserFactories: Factories = {
   appInfo: () => new BuildAppInfo(),
   appLifecycle: () => new BrowserAppLifecycle(),
   audioSession: () => new NoopAudioSession(),
+  systemUi: () => new BrowserSystemUi(),
   wechat: () => new BrowserWechatSdk(),
   gallerySaver: () => new BrowserGallerySaver(),
   viewCapture: () => new ScreenshotViewCapture(),

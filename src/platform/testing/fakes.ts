@@ -1,3 +1,4 @@
+import { BrowserSystemUi } from "../system_ui/browser_system_ui";
 import { FakeAppLifecycle } from "../app_lifecycle/fake_app_lifecycle";
 import { FakeAudioPlayerFactory } from "../audio/fake_audio_player";
 import { FakeSoundEffects } from "../audio/fake_sound_effects";
@@ -40,6 +41,7 @@ export interface FakePlatform {
   appInfo: { version(): Promise<string>; versionText: string };
   appLifecycle: FakeAppLifecycle;
   audioSession: FakeAudioSession;
+  systemUi: BrowserSystemUi;
   wechat: FakeWechatSdk;
   gallerySaver: FakeGallerySaver;
   viewCapture: FakeViewCapture;
@@ -72,6 +74,7 @@ export function createFakePlatform(): FakePlatform {
     appInfo,
     appLifecycle: new FakeAppLifecycle(),
     audioSession: new FakeAudioSession(),
+    systemUi: new BrowserSystemUi(),
     wechat: new FakeWechatSdk(),
     gallerySaver: new FakeGallerySaver(),
     viewCapture: new FakeViewCapture(),
