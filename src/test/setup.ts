@@ -1,8 +1,13 @@
 import "@testing-library/jest-dom/vitest";
+import { configure } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll } from "vitest";
 import { mswServer } from "./msw_server";
 import { resetStandin } from "#standin/state";
 import { clearCalls } from "#standin/calls";
+
+// A loaded machine (CI runs the suites on every core) can take well over the default second to
+// render a lazily loaded screen; a real fault still fails, only later.
+configure({ asyncUtilTimeout: 5000 });
 
 beforeAll(() => mswServer.listen({ onUnhandledRequest: "error" }));
 afterEach(() => {
