@@ -1,6 +1,5 @@
 import { makeAutoObservable } from "mobx";
 import { observer } from "mobx-react-lite";
-import { TextField } from "@mui/material";
 import { getIt } from "#/core/di/get_it";
 import { useRoute } from "#/core/navigation/navigator_context";
 import type { Route } from "#/core/navigation/route";
@@ -17,8 +16,9 @@ import { BasicInfoService } from "../services/basic_info_service";
 import { BusySubmitButton } from "../widgets/busy_submit_button";
 import { OptionQuestion } from "../widgets/option_question";
 import { QuestionnaireCardTitle } from "../widgets/questionnaire_card_title";
-import { QuestionnaireLabel } from "../widgets/questionnaire_label";
 import { QuestionnairePage } from "../widgets/questionnaire_page";
+import { SingleChoiceQuestion } from "../widgets/single_choice_question";
+import { TextQuestion } from "../widgets/text_question";
 import { QUESTIONNAIRE_ACCENT } from "./basic_info_user_view";
 
 const BAR_MS = 3000;
@@ -134,13 +134,11 @@ export const BasicInfoTherapistView = observer(function BasicInfoTherapistView()
         onPick={(o) => s.tickSymptom(o)}
       />
 
-      <OptionQuestion
+      <SingleChoiceQuestion
         question="失语原因"
         label="失语原因"
         options={s.causeOptions}
-        selected={s.cause ? [s.cause] : []}
-        multiple={false}
-        separator=""
+        value={s.cause}
         placeholder="请选择失语原因"
         open={s.openList === "cause"}
         accentColor={QUESTIONNAIRE_ACCENT}
@@ -148,13 +146,11 @@ export const BasicInfoTherapistView = observer(function BasicInfoTherapistView()
         onPick={(o) => s.chooseCause(o)}
       />
 
-      <OptionQuestion
+      <SingleChoiceQuestion
         question="失语类型（选填）"
         label="失语类型"
         options={s.typeOptions}
-        selected={s.type ? [s.type] : []}
-        multiple={false}
-        separator=""
+        value={s.type}
         placeholder="请选择失语类型"
         open={s.openList === "type"}
         accentColor={QUESTIONNAIRE_ACCENT}
@@ -162,13 +158,12 @@ export const BasicInfoTherapistView = observer(function BasicInfoTherapistView()
         onPick={(o) => s.chooseType(o)}
       />
 
-      <QuestionnaireLabel text="治疗师的联系方式" />
-      <TextField
-        fullWidth
+      <TextQuestion
+        question="治疗师的联系方式"
         value={s.phone}
-        onChange={(e) => s.setPhone(e.target.value)}
         placeholder="请输入手机号码"
-        slotProps={{ htmlInput: { "aria-label": "治疗师的联系方式", maxLength: 40 } }}
+        maxLength={40}
+        onChange={(phone) => s.setPhone(phone)}
       />
 
       <BusySubmitButton

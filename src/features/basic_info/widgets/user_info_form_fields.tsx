@@ -1,11 +1,11 @@
 import { observer } from "mobx-react-lite";
-import { TextField } from "@mui/material";
 import CalendarMonthOutlinedIcon from "@mui/icons-material/CalendarMonthOutlined";
 import type { UserInfoForm } from "../models/user_info_form";
 import { GenderTiles } from "./gender_tiles";
 import { OptionQuestion } from "./option_question";
 import { PickerBox } from "./picker_box";
 import { QuestionnaireCardTitle } from "./questionnaire_card_title";
+import { TextQuestion } from "./text_question";
 import { QuestionnaireLabel } from "./questionnaire_label";
 
 export interface UserInfoFormFieldsProps {
@@ -28,14 +28,14 @@ export const UserInfoFormFields = observer(function UserInfoFormFields({
     <>
       <QuestionnaireCardTitle title="请填写您的基本信息" />
 
-      <QuestionnaireLabel text="姓名" required />
-      <TextField
-        fullWidth
+      <TextQuestion
+        question="姓名"
+        required
         value={form.name}
-        onChange={(e) => form.setName(e.target.value)}
         placeholder="请输入您的姓名"
-        slotProps={{ htmlInput: { "aria-label": "姓名", maxLength: 50 } }}
+        maxLength={50}
         sx={{ "& .MuiInputBase-input": { fontSize: 16, minHeight: 28 } }}
+        onChange={(name) => form.setName(name)}
       />
 
       <QuestionnaireLabel text="性别" required />
