@@ -1,6 +1,5 @@
 import { makeAutoObservable } from "mobx";
 import { observer } from "mobx-react-lite";
-import { Box, Paper, TextField, Typography } from "@mui/material";
 import { getIt } from "#/core/di/get_it";
 import { useRoute } from "#/core/navigation/navigator_context";
 import type { Route } from "#/core/navigation/route";
@@ -12,11 +11,14 @@ import {
   Symptom,
   toggleSelection,
 } from "../models/basic_info_enums";
+import { FormSubmission } from "../models/form_submission";
 import { BasicInfoService } from "../services/basic_info_service";
 import { BusySubmitButton } from "../widgets/busy_submit_button";
-import { OptionDropDown } from "../widgets/option_drop_down";
-import { QuestionnaireHeader } from "../widgets/questionnaire_header";
-import { QuestionnaireLabel } from "../widgets/questionnaire_label";
+import { OptionQuestion } from "../widgets/option_question";
+import { QuestionnaireCardTitle } from "../widgets/questionnaire_card_title";
+import { QuestionnairePage } from "../widgets/questionnaire_page";
+import { SingleChoiceQuestion } from "../widgets/single_choice_question";
+import { TextQuestion } from "../widgets/text_question";
 import { QUESTIONNAIRE_ACCENT } from "./basic_info_user_view";
 
 const BAR_MS = 3000;
@@ -29,29 +31,28 @@ class _BasicInfoTherapistViewState {
   type = "";
   phone = "";
   openList: OpenList = null;
-  busy = false;
+  readonly submission = new FormSubmission();
   readonly symptomOptions = Symptom.labels;
   readonly causeOptions = SpeechReason.labels;
   readonly typeOptions = AphasiaTypeTherapist.labels;
-  private mounted = false;
 
   constructor(
     private readonly route: Route,
     private readonly service: BasicInfoService,
   ) {
-    makeAutoObservable<this, "route" | "service" | "mounted">(this, {
+    makeAutoObservable<this, "route" | "service">(this, {
       route: false,
       service: false,
-      mounted: false,
+      submission: false,
     });
   }
 
   initState(): void {
-    this.mounted = true;
+    this.submission.initState();
   }
 
   dispose(): void {
-    this.mounted = false;
+    this.submission.dispose();
   }
 
   back(): void {
@@ -81,33 +82,25 @@ class _BasicInfoTherapistViewState {
     this.phone = phone;
   }
 
-  setBusy(busy: boolean): void {
-    this.busy = busy;
-  }
-
   async _handleSubmit(): Promise<void> {
-    if (this.busy) return;
-    this.setBusy(true);
-    const ok = await this.service.submitTherapistInfo({
-      symptoms: [...this.symptomSelection],
-      therapistPhone: this.phone.trim(),
-      aphasiaCause: this.cause || null,
-      aphasiaType: this.type || null,
-    });
-    try {
-      if (!this.mounted) return;
-      if (ok) {
-        const navigator = this.route.navigator;
-        if (navigator && this.route.isActive) void navigator.pushReplacementNamed("/main");
-        showSnackBar({ message: "提交成功！", durationMs: BAR_MS });
-      } else {
-        showSnackBar({ message: "提交失败，请稍后重试", durationMs: BAR_MS });
-      }
-    } catch (err) {
-      showSnackBar({ message: `提交失败: ${String(err)}`, durationMs: BAR_MS });
-    } finally {
-      if (this.mounted) this.setBusy(false);
-    }
+    await this.submission.run(
+      () =>
+        this.service.submitTherapistInfo({
+          symptoms: [...this.symptomSelection],
+          therapistPhone: this.phone.trim(),
+          aphasiaCause: this.cause || null,
+          aphasiaType: this.type || null,
+        }),
+      {
+        ok: () => {
+          const navigator = this.route.navigator;
+          if (navigator && this.route.isActive) void navigator.pushReplacementNamed("/main");
+          showSnackBar({ message: "提交成功！", durationMs: BAR_MS });
+        },
+        failed: () => showSnackBar({ message: "提交失败，请稍后重试", durationMs: BAR_MS }),
+        error: (err) => showSnackBar({ message: `提交失败: ${String(err)}`, durationMs: BAR_MS }),
+      },
+    );
   }
 }
 
@@ -118,82 +111,67 @@ export const BasicInfoTherapistView = observer(function BasicInfoTherapistView()
     () => new _BasicInfoTherapistViewState(route, getIt.get(BasicInfoService)),
   );
   return (
-    <Box sx={{ height: "100%", overflowY: "auto", bgcolor: "#F4F3FB" }}>
-      <QuestionnaireHeader
-        title="基本信息"
-        subtitle="（治疗师填写）"
+    <QuestionnairePage
+      subtitle="（治疗师填写）"
+      accentColor={QUESTIONNAIRE_ACCENT}
+      footnote="信息仅用于个性化患者的康复训练方案"
+      onBack={() => s.back()}
+    >
+      <QuestionnaireCardTitle title="请治疗师为患者填写" />
+
+      <OptionQuestion
+        question="具体症状"
+        required
+        label="具体症状"
+        options={s.symptomOptions}
+        selected={s.symptomSelection}
+        multiple
+        separator="，"
+        placeholder="请选择症状（可多选）"
+        open={s.openList === "symptoms"}
         accentColor={QUESTIONNAIRE_ACCENT}
-        onBack={() => s.back()}
+        onToggleOpen={() => s.toggleList("symptoms")}
+        onPick={(o) => s.tickSymptom(o)}
       />
-      <Box sx={{ position: "relative", px: 2, mt: -5, pb: 4, maxWidth: 640, mx: "auto" }}>
-        <Paper elevation={2} sx={{ p: 2.5, borderRadius: 3 }}>
-          <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700, color: "#222" }}>
-            请治疗师为患者填写
-          </Typography>
-          <Typography sx={{ fontSize: 14, color: "#888", mt: 0.5 }}>带*号为必填项</Typography>
 
-          <QuestionnaireLabel text="具体症状" required />
-          <OptionDropDown
-            label="具体症状"
-            options={s.symptomOptions}
-            selected={s.symptomSelection}
-            multiple
-            separator="，"
-            placeholder="请选择症状（可多选）"
-            open={s.openList === "symptoms"}
-            accentColor={QUESTIONNAIRE_ACCENT}
-            onToggleOpen={() => s.toggleList("symptoms")}
-            onPick={(o) => s.tickSymptom(o)}
-          />
+      <SingleChoiceQuestion
+        question="失语原因"
+        label="失语原因"
+        options={s.causeOptions}
+        value={s.cause}
+        placeholder="请选择失语原因"
+        open={s.openList === "cause"}
+        accentColor={QUESTIONNAIRE_ACCENT}
+        onToggleOpen={() => s.toggleList("cause")}
+        onPick={(o) => s.chooseCause(o)}
+      />
 
-          <QuestionnaireLabel text="失语原因" />
-          <OptionDropDown
-            label="失语原因"
-            options={s.causeOptions}
-            selected={s.cause ? [s.cause] : []}
-            multiple={false}
-            separator=""
-            placeholder="请选择失语原因"
-            open={s.openList === "cause"}
-            accentColor={QUESTIONNAIRE_ACCENT}
-            onToggleOpen={() => s.toggleList("cause")}
-            onPick={(o) => s.chooseCause(o)}
-          />
+      <SingleChoiceQuestion
+        question="失语类型（选填）"
+        label="失语类型"
+        options={s.typeOptions}
+        value={s.type}
+        placeholder="请选择失语类型"
+        open={s.openList === "type"}
+        accentColor={QUESTIONNAIRE_ACCENT}
+        onToggleOpen={() => s.toggleList("type")}
+        onPick={(o) => s.chooseType(o)}
+      />
 
-          <QuestionnaireLabel text="失语类型（选填）" />
-          <OptionDropDown
-            label="失语类型"
-            options={s.typeOptions}
-            selected={s.type ? [s.type] : []}
-            multiple={false}
-            separator=""
-            placeholder="请选择失语类型"
-            open={s.openList === "type"}
-            accentColor={QUESTIONNAIRE_ACCENT}
-            onToggleOpen={() => s.toggleList("type")}
-            onPick={(o) => s.chooseType(o)}
-          />
+      <TextQuestion
+        question="治疗师的联系方式"
+        value={s.phone}
+        placeholder="请输入手机号码"
+        maxLength={40}
+        onChange={(phone) => s.setPhone(phone)}
+      />
 
-          <QuestionnaireLabel text="治疗师的联系方式" />
-          <TextField
-            fullWidth
-            value={s.phone}
-            onChange={(e) => s.setPhone(e.target.value)}
-            placeholder="请输入手机号码"
-            slotProps={{ htmlInput: { "aria-label": "治疗师的联系方式", maxLength: 40 } }}
-          />
-
-          <BusySubmitButton
-            label="提交并为患者定制康复方案"
-            busy={s.busy}
-            accentColor={QUESTIONNAIRE_ACCENT}
-            onClick={() => void s._handleSubmit()}
-          />
-        </Paper>
-        <Typography align="center" sx={{ color: "#999", fontSize: 13, mt: 2 }}>
-          信息仅用于个性化患者的康复训练方案
-        </Typography>
-      </Box>
-    </Box>
+      <BusySubmitButton
+        label="提交并为患者定制康复方案"
+        busy={s.submission.busy}
+        accentColor={QUESTIONNAIRE_ACCENT}
+        onClick={() => void s._handleSubmit()}
+      />
+    </QuestionnairePage>
   );
 });

@@ -1,10 +1,11 @@
 import { observer } from "mobx-react-lite";
-import { TextField, Typography } from "@mui/material";
 import CalendarMonthOutlinedIcon from "@mui/icons-material/CalendarMonthOutlined";
 import type { UserInfoForm } from "../models/user_info_form";
 import { GenderTiles } from "./gender_tiles";
-import { OptionDropDown } from "./option_drop_down";
+import { OptionQuestion } from "./option_question";
 import { PickerBox } from "./picker_box";
+import { QuestionnaireCardTitle } from "./questionnaire_card_title";
+import { TextQuestion } from "./text_question";
 import { QuestionnaireLabel } from "./questionnaire_label";
 
 export interface UserInfoFormFieldsProps {
@@ -25,19 +26,16 @@ export const UserInfoFormFields = observer(function UserInfoFormFields({
 }: UserInfoFormFieldsProps) {
   return (
     <>
-      <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700, color: "#222" }}>
-        请填写您的基本信息
-      </Typography>
-      <Typography sx={{ fontSize: 14, color: "#888", mt: 0.5 }}>带*号为必填项</Typography>
+      <QuestionnaireCardTitle title="请填写您的基本信息" />
 
-      <QuestionnaireLabel text="姓名" required />
-      <TextField
-        fullWidth
+      <TextQuestion
+        question="姓名"
+        required
         value={form.name}
-        onChange={(e) => form.setName(e.target.value)}
         placeholder="请输入您的姓名"
-        slotProps={{ htmlInput: { "aria-label": "姓名", maxLength: 50 } }}
+        maxLength={50}
         sx={{ "& .MuiInputBase-input": { fontSize: 16, minHeight: 28 } }}
+        onChange={(name) => form.setName(name)}
       />
 
       <QuestionnaireLabel text="性别" required />
@@ -57,8 +55,8 @@ export const UserInfoFormFields = observer(function UserInfoFormFields({
         ariaLabel="出生日期"
       />
 
-      <QuestionnaireLabel text="以下情况符合的是（选填，可多选）" />
-      <OptionDropDown
+      <OptionQuestion
+        question="以下情况符合的是（选填，可多选）"
         label="以下情况符合的是"
         options={form.aphasiaOptions}
         selected={form.aphasiaSelection}
@@ -71,11 +69,9 @@ export const UserInfoFormFields = observer(function UserInfoFormFields({
         onPick={(o) => form.tickAphasia(o)}
       />
 
-      <QuestionnaireLabel text="练习偏好（选填，可多选）" />
-      <Typography sx={{ fontSize: 14, color: "#888", mb: 1 }}>
-        请选择您希望重点练习的方向：
-      </Typography>
-      <OptionDropDown
+      <OptionQuestion
+        question="练习偏好（选填，可多选）"
+        hint="请选择您希望重点练习的方向："
         label="练习偏好"
         options={form.preferenceOptions}
         selected={form.preferenceSelection}

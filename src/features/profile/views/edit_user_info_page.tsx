@@ -6,6 +6,7 @@ import { useRoute } from "#/core/navigation/navigator_context";
 import type { Route } from "#/core/navigation/route";
 import { showSnackBar, type SnackBarHandle } from "#/core/navigation/snack_bar";
 import { useScreenState } from "#/core/utils/use_screen_state";
+import { FormSubmission } from "#/features/basic_info/models/form_submission";
 import { UserInfoForm } from "#/features/basic_info/models/user_info_form";
 import { BasicInfoService } from "#/features/basic_info/services/basic_info_service";
 import { birthDateForEdit } from "#/features/basic_info/utils/birth_date";
@@ -28,8 +29,7 @@ class _EditUserInfoPageState {
   readonly form: UserInfoForm;
   /** Neither shown nor changed here, but sent back so that saving keeps it. */
   readonly keptSpeechReason: string;
-  busy = false;
-  private mounted = false;
+  readonly submission = new FormSubmission();
   private bar: SnackBarHandle | null = null;
 
   constructor(
@@ -46,29 +46,25 @@ class _EditUserInfoPageState {
       preferenceSelection: splitLabels(summary.practicePreference),
     });
     this.keptSpeechReason = summary.speechReason ?? "";
-    makeAutoObservable<this, "route" | "service" | "mounted" | "bar">(this, {
+    makeAutoObservable<this, "route" | "service" | "bar">(this, {
       route: false,
       service: false,
-      mounted: false,
       bar: false,
       form: false,
+      submission: false,
     });
   }
 
   initState(): void {
-    this.mounted = true;
+    this.submission.initState();
   }
 
   dispose(): void {
-    this.mounted = false;
+    this.submission.dispose();
   }
 
   back(): void {
     void this.route.navigator?.maybePop();
-  }
-
-  setBusy(busy: boolean): void {
-    this.busy = busy;
   }
 
   private showBar(message: string, backgroundColor?: string): void {
@@ -78,35 +74,32 @@ class _EditUserInfoPageState {
 
   async _showDatePicker(): Promise<void> {
     const picked = await showBirthDatePicker(ACCENT);
-    if (picked !== undefined && this.mounted) this.form.setBirthDate(picked);
+    if (picked !== undefined && this.submission.isAlive) this.form.setBirthDate(picked);
   }
 
   async _handleSubmit(): Promise<void> {
-    if (this.busy) return;
+    if (this.submission.busy) return;
     const missing = this.form.missingAnswer;
     if (missing) {
       this.showBar(missing);
       return;
     }
-    this.setBusy(true);
-    const ok = await this.service.submitUserInfo({
-      ...this.form.answers,
-      speechReason: this.keptSpeechReason || null,
-    });
-    try {
-      if (!this.mounted) return;
-      if (ok) {
-        const navigator = this.route.navigator;
-        if (navigator && this.route.isCurrent) navigator.pop(true);
-        showSnackBar({ message: "修改成功！", durationMs: BAR_MS });
-      } else {
-        this.showBar("修改失败，请稍后重试");
-      }
-    } catch (err) {
-      this.showBar(`修改失败: ${String(err)}`, FAILURE_BAR_COLOR);
-    } finally {
-      if (this.mounted) this.setBusy(false);
-    }
+    await this.submission.run(
+      () =>
+        this.service.submitUserInfo({
+          ...this.form.answers,
+          speechReason: this.keptSpeechReason || null,
+        }),
+      {
+        ok: () => {
+          const navigator = this.route.navigator;
+          if (navigator && this.route.isCurrent) navigator.pop(true);
+          showSnackBar({ message: "修改成功！", durationMs: BAR_MS });
+        },
+        failed: () => this.showBar("修改失败，请稍后重试"),
+        error: (err) => this.showBar(`修改失败: ${String(err)}`, FAILURE_BAR_COLOR),
+      },
+    );
   }
 }
 
@@ -139,7 +132,7 @@ export const EditUserInfoPage = observer(function EditUserInfoPage({
           />
           <BusySubmitButton
             label="保存修改"
-            busy={s.busy}
+            busy={s.submission.busy}
             accentColor={ACCENT}
             onClick={() => void s._handleSubmit()}
           />
