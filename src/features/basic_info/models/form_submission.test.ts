@@ -48,3 +48,14 @@ describe("FormSubmission", () => {
     expect(submission.busy).toBe(false);
   });
 });
+
+describe("FormSubmission with a send that throws", () => {
+  it("reports a failed save and is ready to send again", async () => {
+    const s = new FormSubmission();
+    s.initState();
+    const report = { ok: vi.fn(), failed: vi.fn(), error: vi.fn() };
+    await s.run(() => Promise.reject(new Error("offline")), report);
+    expect(report.failed).toHaveBeenCalledOnce();
+    expect(s.busy).toBe(false);
+  });
+});

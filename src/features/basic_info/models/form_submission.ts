@@ -39,7 +39,8 @@ export class FormSubmission {
   async run(send: () => Promise<boolean>, report: SubmissionReport): Promise<void> {
     if (this.busy) return;
     this.setBusy(true);
-    const ok = await send();
+    // A send that throws counts as a failed save, so the button never stays busy.
+    const ok = await send().catch(() => false);
     try {
       if (!this.mounted) return;
       if (ok) report.ok();
