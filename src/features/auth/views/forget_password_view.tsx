@@ -2,9 +2,6 @@ import { makeAutoObservable } from "mobx";
 import { observer } from "mobx-react-lite";
 import Typography from "@mui/material/Typography";
 import Box from "@mui/material/Box";
-import LockOutlined from "@mui/icons-material/LockOutlined";
-import PhoneIphoneOutlined from "@mui/icons-material/PhoneIphoneOutlined";
-import VerifiedUserOutlined from "@mui/icons-material/VerifiedUserOutlined";
 import { getIt } from "#/core/di/get_it";
 import { useScreenState } from "#/core/utils/use_screen_state";
 import { useNavigator } from "#/core/navigation/navigator_context";
@@ -16,8 +13,9 @@ import { checkPhoneForCode, checkResetInput } from "../utils/auth_input_checks";
 import { showAuthBar, SUCCESS_GREEN } from "../utils/auth_bars";
 import { CodeCountdown } from "../utils/code_countdown";
 import { AuthPageLayout } from "../widgets/auth_page_layout";
-import { AuthTextField } from "../widgets/auth_text_field";
-import { CodeButton } from "../widgets/code_button";
+import { CodeFieldRow } from "../widgets/code_field_row";
+import { NewPasswordFields } from "../widgets/new_password_fields";
+import { PhoneField } from "../widgets/phone_field";
 
 const ERROR_BAR_MS = 3000;
 const SUCCESS_BAR_MS = 4000;
@@ -128,47 +126,19 @@ export const ForgetPasswordView = observer(function ForgetPasswordView() {
   return (
     <AuthPageLayout title="重置密码" onBack={() => state.close()}>
       <Typography sx={{ fontSize: 18, fontWeight: 600, mb: 1 }}>设置新的安全密码</Typography>
-      <AuthTextField
-        icon={<PhoneIphoneOutlined />}
-        placeholder="手机号"
-        inputMode="tel"
-        autoComplete="tel"
-        value={state.phone}
-        onChange={(v) => state.set("phone", v)}
+      <PhoneField value={state.phone} onChange={(v) => state.set("phone", v)} />
+      <CodeFieldRow
+        value={state.code}
+        onChange={(v) => state.set("code", v)}
+        loading={loading}
+        countdown={state.countdown.seconds}
+        againText="重新发送"
+        onSendCode={() => void state.onCodeButton()}
       />
-      <Box sx={{ display: "flex", gap: 1.5 }}>
-        <AuthTextField
-          icon={<VerifiedUserOutlined />}
-          placeholder="验证码"
-          inputMode="numeric"
-          autoComplete="one-time-code"
-          value={state.code}
-          onChange={(v) => state.set("code", v)}
-        />
-        <CodeButton
-          loading={loading}
-          countdown={state.countdown.seconds}
-          againText="重新发送"
-          onPressed={() => void state.onCodeButton()}
-        />
-      </Box>
-      <AuthTextField
-        icon={<LockOutlined />}
-        placeholder="新密码"
-        autoComplete="new-password"
-        value={state.password}
-        onChange={(v) => state.set("password", v)}
-        hidden={state.passwordHidden}
-        onToggleHidden={() => state.togglePasswordHidden()}
-      />
-      <AuthTextField
-        icon={<LockOutlined />}
-        placeholder="确认新密码"
-        autoComplete="new-password"
-        value={state.confirmation}
-        onChange={(v) => state.set("confirmation", v)}
-        hidden={state.confirmationHidden}
-        onToggleHidden={() => state.toggleConfirmationHidden()}
+      <NewPasswordFields
+        state={state}
+        passwordPlaceholder="新密码"
+        confirmationPlaceholder="确认新密码"
       />
       <Box sx={{ mt: 1 }}>
         <PrimaryButton

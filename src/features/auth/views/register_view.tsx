@@ -2,9 +2,6 @@ import { makeAutoObservable } from "mobx";
 import { observer } from "mobx-react-lite";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
-import LockOutlined from "@mui/icons-material/LockOutlined";
-import PhoneIphoneOutlined from "@mui/icons-material/PhoneIphoneOutlined";
-import VerifiedUserOutlined from "@mui/icons-material/VerifiedUserOutlined";
 import { getIt } from "#/core/di/get_it";
 import { useScreenState } from "#/core/utils/use_screen_state";
 import { useNavigator } from "#/core/navigation/navigator_context";
@@ -20,8 +17,9 @@ import { showAuthBar } from "../utils/auth_bars";
 import { CodeCountdown } from "../utils/code_countdown";
 import { AgreementRow } from "../widgets/agreement_row";
 import { AuthPageLayout } from "../widgets/auth_page_layout";
-import { AuthTextField } from "../widgets/auth_text_field";
-import { CodeButton } from "../widgets/code_button";
+import { CodeFieldRow } from "../widgets/code_field_row";
+import { NewPasswordFields } from "../widgets/new_password_fields";
+import { PhoneField } from "../widgets/phone_field";
 import { ErrorPanel } from "../widgets/error_panel";
 import { PrivacyPolicyStartupDialog } from "../widgets/privacy_policy_startup_dialog";
 import { TermsView } from "./terms_view";
@@ -180,47 +178,19 @@ export const RegisterView = observer(function RegisterView() {
           开启个性化训练体验
         </Typography>
       </Box>
-      <AuthTextField
-        icon={<PhoneIphoneOutlined />}
-        placeholder="手机号"
-        inputMode="tel"
-        autoComplete="tel"
-        value={state.phone}
-        onChange={(v) => state.set("phone", v)}
+      <PhoneField value={state.phone} onChange={(v) => state.set("phone", v)} />
+      <CodeFieldRow
+        value={state.code}
+        onChange={(v) => state.set("code", v)}
+        loading={state.isLoading}
+        countdown={state.countdown.seconds}
+        againText="重新获取"
+        onSendCode={() => void state._sendCode()}
       />
-      <Box sx={{ display: "flex", gap: 1.5 }}>
-        <AuthTextField
-          icon={<VerifiedUserOutlined />}
-          placeholder="验证码"
-          inputMode="numeric"
-          autoComplete="one-time-code"
-          value={state.code}
-          onChange={(v) => state.set("code", v)}
-        />
-        <CodeButton
-          loading={state.isLoading}
-          countdown={state.countdown.seconds}
-          againText="重新获取"
-          onPressed={() => void state._sendCode()}
-        />
-      </Box>
-      <AuthTextField
-        icon={<LockOutlined />}
-        placeholder="设置密码"
-        autoComplete="new-password"
-        value={state.password}
-        onChange={(v) => state.set("password", v)}
-        hidden={state.passwordHidden}
-        onToggleHidden={() => state.togglePasswordHidden()}
-      />
-      <AuthTextField
-        icon={<LockOutlined />}
-        placeholder="确认密码"
-        autoComplete="new-password"
-        value={state.confirmation}
-        onChange={(v) => state.set("confirmation", v)}
-        hidden={state.confirmationHidden}
-        onToggleHidden={() => state.toggleConfirmationHidden()}
+      <NewPasswordFields
+        state={state}
+        passwordPlaceholder="设置密码"
+        confirmationPlaceholder="确认密码"
       />
       <ErrorPanel message={state.errorMessage} />
       <AgreementRow
