@@ -12,6 +12,7 @@ import { AuthService } from "../services/auth_service";
 import { checkPhoneForCode, checkResetInput } from "../utils/auth_input_checks";
 import { showAuthBar, SUCCESS_GREEN } from "../utils/auth_bars";
 import { CodeCountdown } from "../utils/code_countdown";
+import { NewPasswordFormState } from "../utils/new_password_form_state";
 import { AuthPageLayout } from "../widgets/auth_page_layout";
 import { CodeFieldRow } from "../widgets/code_field_row";
 import { NewPasswordFields } from "../widgets/new_password_fields";
@@ -21,12 +22,7 @@ const ERROR_BAR_MS = 3000;
 const SUCCESS_BAR_MS = 4000;
 
 class _ForgetPasswordViewState {
-  phone = "";
-  code = "";
-  password = "";
-  confirmation = "";
-  passwordHidden = true;
-  confirmationHidden = true;
+  readonly form = new NewPasswordFormState();
   readonly countdown = new CodeCountdown();
   readonly authService = getIt.get(AuthService);
   /** Renewed at each mount: development mode mounts a screen twice on the same state. */
@@ -34,6 +30,7 @@ class _ForgetPasswordViewState {
 
   constructor(private readonly _navigator: NavigatorState) {
     makeAutoObservable<this, "_alive" | "_navigator">(this, {
+      form: false,
       countdown: false,
       authService: false,
       _alive: false,
@@ -50,15 +47,6 @@ class _ForgetPasswordViewState {
     this.countdown.dispose();
   }
 
-  set<K extends "phone" | "code" | "password" | "confirmation">(key: K, value: string): void {
-    this[key] = value;
-  }
-  togglePasswordHidden(): void {
-    this.passwordHidden = !this.passwordHidden;
-  }
-  toggleConfirmationHidden(): void {
-    this.confirmationHidden = !this.confirmationHidden;
-  }
   close(): void {
     void this._navigator.maybePop();
   }
@@ -77,7 +65,7 @@ class _ForgetPasswordViewState {
 
   async _sendCode(): Promise<void> {
     const auth = this.authService;
-    const phone = this.phone.trim();
+    const phone = this.form.phone.trim();
     const problem = checkPhoneForCode(phone);
     if (problem) {
       this._showErrorSnackBar(problem);
@@ -98,14 +86,14 @@ class _ForgetPasswordViewState {
   async _resetPassword(): Promise<void> {
     const auth = this.authService;
     if (auth.isLoading) return;
-    const problem = checkResetInput(this);
+    const problem = checkResetInput(this.form);
     if (problem) {
       this._showErrorSnackBar(problem);
       return;
     }
     auth.isLoading = true;
     try {
-      await auth.resetPassword(this.phone.trim(), this.code.trim(), this.password);
+      await auth.resetPassword(this.form.phone.trim(), this.form.code.trim(), this.form.password);
       auth.isLoading = false;
       if (this._alive.signal.aborted) return;
       showAuthBar("密码重置成功，请使用新密码登录", SUCCESS_BAR_MS, SUCCESS_GREEN);
@@ -126,17 +114,17 @@ export const ForgetPasswordView = observer(function ForgetPasswordView() {
   return (
     <AuthPageLayout title="重置密码" onBack={() => state.close()}>
       <Typography sx={{ fontSize: 18, fontWeight: 600, mb: 1 }}>设置新的安全密码</Typography>
-      <PhoneField value={state.phone} onChange={(v) => state.set("phone", v)} />
+      <PhoneField value={state.form.phone} onChange={(v) => state.form.set("phone", v)} />
       <CodeFieldRow
-        value={state.code}
-        onChange={(v) => state.set("code", v)}
+        value={state.form.code}
+        onChange={(v) => state.form.set("code", v)}
         loading={loading}
         countdown={state.countdown.seconds}
         againText="重新发送"
         onSendCode={() => void state.onCodeButton()}
       />
       <NewPasswordFields
-        state={state}
+        state={state.form}
         passwordPlaceholder="新密码"
         confirmationPlaceholder="确认新密码"
       />

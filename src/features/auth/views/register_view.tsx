@@ -15,6 +15,7 @@ import { AuthService } from "../services/auth_service";
 import { checkPhoneForCode, checkRegisterInput } from "../utils/auth_input_checks";
 import { showAuthBar } from "../utils/auth_bars";
 import { CodeCountdown } from "../utils/code_countdown";
+import { NewPasswordFormState } from "../utils/new_password_form_state";
 import { AgreementRow } from "../widgets/agreement_row";
 import { AuthPageLayout } from "../widgets/auth_page_layout";
 import { CodeFieldRow } from "../widgets/code_field_row";
@@ -29,12 +30,7 @@ const BAR_MS = 4000;
 const TOO_MANY_REQUESTS = 429;
 
 class _RegisterViewState {
-  phone = "";
-  code = "";
-  password = "";
-  confirmation = "";
-  passwordHidden = true;
-  confirmationHidden = true;
+  readonly form = new NewPasswordFormState();
   agreed = false;
   /** This screen's own loading flag and error text, so the login screen under it is unaffected. */
   isLoading = false;
@@ -46,6 +42,7 @@ class _RegisterViewState {
 
   constructor(private readonly _navigator: NavigatorState) {
     makeAutoObservable<this, "_authService" | "_alive" | "_navigator">(this, {
+      form: false,
       countdown: false,
       _authService: false,
       _alive: false,
@@ -62,15 +59,6 @@ class _RegisterViewState {
     this.countdown.dispose();
   }
 
-  set<K extends "phone" | "code" | "password" | "confirmation">(key: K, value: string): void {
-    this[key] = value;
-  }
-  togglePasswordHidden(): void {
-    this.passwordHidden = !this.passwordHidden;
-  }
-  toggleConfirmationHidden(): void {
-    this.confirmationHidden = !this.confirmationHidden;
-  }
   setAgreed(value: boolean): void {
     this.agreed = value;
     this.errorMessage = null;
@@ -99,7 +87,7 @@ class _RegisterViewState {
 
   async _sendCode(): Promise<void> {
     if (this.isLoading) return;
-    const phone = this.phone.trim();
+    const phone = this.form.phone.trim();
     const problem = checkPhoneForCode(phone);
     if (problem) {
       this._showErrorSnackBar(problem);
@@ -129,7 +117,7 @@ class _RegisterViewState {
 
   async _register(): Promise<void> {
     if (this.isLoading) return;
-    const problem = checkRegisterInput(this);
+    const problem = checkRegisterInput(this.form);
     if (problem) {
       this._showErrorSnackBar(problem);
       return;
@@ -143,9 +131,9 @@ class _RegisterViewState {
     this._setError(null);
     try {
       const ok = await this._authService.register(
-        this.phone.trim(),
-        this.code.trim(),
-        this.password,
+        this.form.phone.trim(),
+        this.form.code.trim(),
+        this.form.password,
       );
       if (this._alive.signal.aborted) return;
       this._setLoading(false);
@@ -178,17 +166,17 @@ export const RegisterView = observer(function RegisterView() {
           开启个性化训练体验
         </Typography>
       </Box>
-      <PhoneField value={state.phone} onChange={(v) => state.set("phone", v)} />
+      <PhoneField value={state.form.phone} onChange={(v) => state.form.set("phone", v)} />
       <CodeFieldRow
-        value={state.code}
-        onChange={(v) => state.set("code", v)}
+        value={state.form.code}
+        onChange={(v) => state.form.set("code", v)}
         loading={state.isLoading}
         countdown={state.countdown.seconds}
         againText="重新获取"
         onSendCode={() => void state._sendCode()}
       />
       <NewPasswordFields
-        state={state}
+        state={state.form}
         passwordPlaceholder="设置密码"
         confirmationPlaceholder="确认密码"
       />
