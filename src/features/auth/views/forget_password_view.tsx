@@ -2,9 +2,6 @@ import { makeAutoObservable } from "mobx";
 import { observer } from "mobx-react-lite";
 import Typography from "@mui/material/Typography";
 import Box from "@mui/material/Box";
-import LockOutlined from "@mui/icons-material/LockOutlined";
-import PhoneIphoneOutlined from "@mui/icons-material/PhoneIphoneOutlined";
-import VerifiedUserOutlined from "@mui/icons-material/VerifiedUserOutlined";
 import { getIt } from "#/core/di/get_it";
 import { useScreenState } from "#/core/utils/use_screen_state";
 import { useNavigator } from "#/core/navigation/navigator_context";
@@ -15,20 +12,17 @@ import { AuthService } from "../services/auth_service";
 import { checkPhoneForCode, checkResetInput } from "../utils/auth_input_checks";
 import { showAuthBar, SUCCESS_GREEN } from "../utils/auth_bars";
 import { CodeCountdown } from "../utils/code_countdown";
+import { NewPasswordFormState } from "../utils/new_password_form_state";
 import { AuthPageLayout } from "../widgets/auth_page_layout";
-import { AuthTextField } from "../widgets/auth_text_field";
-import { CodeButton } from "../widgets/code_button";
+import { CodeFieldRow } from "../widgets/code_field_row";
+import { NewPasswordFields } from "../widgets/new_password_fields";
+import { PhoneField } from "../widgets/phone_field";
 
 const ERROR_BAR_MS = 3000;
 const SUCCESS_BAR_MS = 4000;
 
 class _ForgetPasswordViewState {
-  phone = "";
-  code = "";
-  password = "";
-  confirmation = "";
-  passwordHidden = true;
-  confirmationHidden = true;
+  readonly form = new NewPasswordFormState();
   readonly countdown = new CodeCountdown();
   readonly authService = getIt.get(AuthService);
   /** Renewed at each mount: development mode mounts a screen twice on the same state. */
@@ -36,6 +30,7 @@ class _ForgetPasswordViewState {
 
   constructor(private readonly _navigator: NavigatorState) {
     makeAutoObservable<this, "_alive" | "_navigator">(this, {
+      form: false,
       countdown: false,
       authService: false,
       _alive: false,
@@ -52,15 +47,6 @@ class _ForgetPasswordViewState {
     this.countdown.dispose();
   }
 
-  set<K extends "phone" | "code" | "password" | "confirmation">(key: K, value: string): void {
-    this[key] = value;
-  }
-  togglePasswordHidden(): void {
-    this.passwordHidden = !this.passwordHidden;
-  }
-  toggleConfirmationHidden(): void {
-    this.confirmationHidden = !this.confirmationHidden;
-  }
   close(): void {
     void this._navigator.maybePop();
   }
@@ -79,7 +65,7 @@ class _ForgetPasswordViewState {
 
   async _sendCode(): Promise<void> {
     const auth = this.authService;
-    const phone = this.phone.trim();
+    const phone = this.form.phone.trim();
     const problem = checkPhoneForCode(phone);
     if (problem) {
       this._showErrorSnackBar(problem);
@@ -100,14 +86,14 @@ class _ForgetPasswordViewState {
   async _resetPassword(): Promise<void> {
     const auth = this.authService;
     if (auth.isLoading) return;
-    const problem = checkResetInput(this);
+    const problem = checkResetInput(this.form);
     if (problem) {
       this._showErrorSnackBar(problem);
       return;
     }
     auth.isLoading = true;
     try {
-      await auth.resetPassword(this.phone.trim(), this.code.trim(), this.password);
+      await auth.resetPassword(this.form.phone.trim(), this.form.code.trim(), this.form.password);
       auth.isLoading = false;
       if (this._alive.signal.aborted) return;
       showAuthBar("密码重置成功，请使用新密码登录", SUCCESS_BAR_MS, SUCCESS_GREEN);
@@ -128,47 +114,19 @@ export const ForgetPasswordView = observer(function ForgetPasswordView() {
   return (
     <AuthPageLayout title="重置密码" onBack={() => state.close()}>
       <Typography sx={{ fontSize: 18, fontWeight: 600, mb: 1 }}>设置新的安全密码</Typography>
-      <AuthTextField
-        icon={<PhoneIphoneOutlined />}
-        placeholder="手机号"
-        inputMode="tel"
-        autoComplete="tel"
-        value={state.phone}
-        onChange={(v) => state.set("phone", v)}
+      <PhoneField value={state.form.phone} onChange={(v) => state.form.set("phone", v)} />
+      <CodeFieldRow
+        value={state.form.code}
+        onChange={(v) => state.form.set("code", v)}
+        loading={loading}
+        countdown={state.countdown.seconds}
+        againText="重新发送"
+        onSendCode={() => void state.onCodeButton()}
       />
-      <Box sx={{ display: "flex", gap: 1.5 }}>
-        <AuthTextField
-          icon={<VerifiedUserOutlined />}
-          placeholder="验证码"
-          inputMode="numeric"
-          autoComplete="one-time-code"
-          value={state.code}
-          onChange={(v) => state.set("code", v)}
-        />
-        <CodeButton
-          loading={loading}
-          countdown={state.countdown.seconds}
-          againText="重新发送"
-          onPressed={() => void state.onCodeButton()}
-        />
-      </Box>
-      <AuthTextField
-        icon={<LockOutlined />}
-        placeholder="新密码"
-        autoComplete="new-password"
-        value={state.password}
-        onChange={(v) => state.set("password", v)}
-        hidden={state.passwordHidden}
-        onToggleHidden={() => state.togglePasswordHidden()}
-      />
-      <AuthTextField
-        icon={<LockOutlined />}
-        placeholder="确认新密码"
-        autoComplete="new-password"
-        value={state.confirmation}
-        onChange={(v) => state.set("confirmation", v)}
-        hidden={state.confirmationHidden}
-        onToggleHidden={() => state.toggleConfirmationHidden()}
+      <NewPasswordFields
+        state={state.form}
+        passwordPlaceholder="新密码"
+        confirmationPlaceholder="确认新密码"
       />
       <Box sx={{ mt: 1 }}>
         <PrimaryButton

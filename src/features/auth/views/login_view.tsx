@@ -3,7 +3,6 @@ import { observer } from "mobx-react-lite";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
-import LockOutlined from "@mui/icons-material/LockOutlined";
 import PersonOutline from "@mui/icons-material/PersonOutline";
 import PlayArrowRounded from "@mui/icons-material/PlayArrowRounded";
 import { ApiException } from "#/core/api/api_exceptions";
@@ -17,7 +16,8 @@ import { AuthService } from "../services/auth_service";
 import { checkLoginInput } from "../utils/auth_input_checks";
 import { showAuthBar } from "../utils/auth_bars";
 import { AgreementRow } from "../widgets/agreement_row";
-import { AuthTextField } from "../widgets/auth_text_field";
+import { PasswordField } from "../widgets/password_field";
+import { PhoneField } from "../widgets/phone_field";
 import { PrivacyPolicyStartupDialog } from "../widgets/privacy_policy_startup_dialog";
 import { AUTH_FORM_MAX_WIDTH } from "../widgets/auth_page_layout";
 import { TermsView } from "./terms_view";
@@ -199,16 +199,12 @@ export const LoginView = observer(function LoginView() {
             gap: 2,
           }}
         >
-          <AuthTextField
+          <PhoneField
             icon={<PersonOutline />}
-            placeholder="手机号"
-            inputMode="tel"
-            autoComplete="tel"
             value={state.phone}
             onChange={(v) => state.setPhone(v)}
           />
-          <AuthTextField
-            icon={<LockOutlined />}
+          <PasswordField
             placeholder="输入密码"
             autoComplete="current-password"
             value={state.password}

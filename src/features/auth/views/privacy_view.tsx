@@ -1,29 +1,9 @@
-import { CommonWebViewPage } from "#/core/widgets/common_web_view_page";
-import { useNavigator } from "#/core/navigation/navigator_context";
-import { legalUrl, PRIVACY_PATH } from "../utils/legal_urls";
+import { PRIVACY_PATH } from "../utils/legal_urls";
+import { LegalPageView, type LegalPageViewProps } from "./legal_page_view";
 
-export interface PrivacyViewProps {
-  /** Kept for the page's action button, which the legal pages never show. */
-  onAgree?: (agreed: boolean) => void;
-}
+export type PrivacyViewProps = Pick<LegalPageViewProps, "onAgree">;
 
 /** The privacy policy, a reading page: it records no agreement. */
 export function PrivacyView({ onAgree }: PrivacyViewProps) {
-  const navigator = useNavigator();
-  return (
-    <CommonWebViewPage
-      title="隐私协议"
-      url={legalUrl(PRIVACY_PATH)}
-      showAction={false}
-      actionText="同意并继续"
-      onAction={
-        onAgree
-          ? () => {
-              onAgree(true);
-              navigator.pop();
-            }
-          : undefined
-      }
-    />
-  );
+  return <LegalPageView title="隐私协议" path={PRIVACY_PATH} onAgree={onAgree} />;
 }

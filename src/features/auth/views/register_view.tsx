@@ -2,9 +2,6 @@ import { makeAutoObservable } from "mobx";
 import { observer } from "mobx-react-lite";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
-import LockOutlined from "@mui/icons-material/LockOutlined";
-import PhoneIphoneOutlined from "@mui/icons-material/PhoneIphoneOutlined";
-import VerifiedUserOutlined from "@mui/icons-material/VerifiedUserOutlined";
 import { getIt } from "#/core/di/get_it";
 import { useScreenState } from "#/core/utils/use_screen_state";
 import { useNavigator } from "#/core/navigation/navigator_context";
@@ -18,10 +15,12 @@ import { AuthService } from "../services/auth_service";
 import { checkPhoneForCode, checkRegisterInput } from "../utils/auth_input_checks";
 import { showAuthBar } from "../utils/auth_bars";
 import { CodeCountdown } from "../utils/code_countdown";
+import { NewPasswordFormState } from "../utils/new_password_form_state";
 import { AgreementRow } from "../widgets/agreement_row";
 import { AuthPageLayout } from "../widgets/auth_page_layout";
-import { AuthTextField } from "../widgets/auth_text_field";
-import { CodeButton } from "../widgets/code_button";
+import { CodeFieldRow } from "../widgets/code_field_row";
+import { NewPasswordFields } from "../widgets/new_password_fields";
+import { PhoneField } from "../widgets/phone_field";
 import { ErrorPanel } from "../widgets/error_panel";
 import { PrivacyPolicyStartupDialog } from "../widgets/privacy_policy_startup_dialog";
 import { TermsView } from "./terms_view";
@@ -31,12 +30,7 @@ const BAR_MS = 4000;
 const TOO_MANY_REQUESTS = 429;
 
 class _RegisterViewState {
-  phone = "";
-  code = "";
-  password = "";
-  confirmation = "";
-  passwordHidden = true;
-  confirmationHidden = true;
+  readonly form = new NewPasswordFormState();
   agreed = false;
   /** This screen's own loading flag and error text, so the login screen under it is unaffected. */
   isLoading = false;
@@ -48,6 +42,7 @@ class _RegisterViewState {
 
   constructor(private readonly _navigator: NavigatorState) {
     makeAutoObservable<this, "_authService" | "_alive" | "_navigator">(this, {
+      form: false,
       countdown: false,
       _authService: false,
       _alive: false,
@@ -64,15 +59,6 @@ class _RegisterViewState {
     this.countdown.dispose();
   }
 
-  set<K extends "phone" | "code" | "password" | "confirmation">(key: K, value: string): void {
-    this[key] = value;
-  }
-  togglePasswordHidden(): void {
-    this.passwordHidden = !this.passwordHidden;
-  }
-  toggleConfirmationHidden(): void {
-    this.confirmationHidden = !this.confirmationHidden;
-  }
   setAgreed(value: boolean): void {
     this.agreed = value;
     this.errorMessage = null;
@@ -101,7 +87,7 @@ class _RegisterViewState {
 
   async _sendCode(): Promise<void> {
     if (this.isLoading) return;
-    const phone = this.phone.trim();
+    const phone = this.form.phone.trim();
     const problem = checkPhoneForCode(phone);
     if (problem) {
       this._showErrorSnackBar(problem);
@@ -131,7 +117,7 @@ class _RegisterViewState {
 
   async _register(): Promise<void> {
     if (this.isLoading) return;
-    const problem = checkRegisterInput(this);
+    const problem = checkRegisterInput(this.form);
     if (problem) {
       this._showErrorSnackBar(problem);
       return;
@@ -145,9 +131,9 @@ class _RegisterViewState {
     this._setError(null);
     try {
       const ok = await this._authService.register(
-        this.phone.trim(),
-        this.code.trim(),
-        this.password,
+        this.form.phone.trim(),
+        this.form.code.trim(),
+        this.form.password,
       );
       if (this._alive.signal.aborted) return;
       this._setLoading(false);
@@ -180,47 +166,19 @@ export const RegisterView = observer(function RegisterView() {
           开启个性化训练体验
         </Typography>
       </Box>
-      <AuthTextField
-        icon={<PhoneIphoneOutlined />}
-        placeholder="手机号"
-        inputMode="tel"
-        autoComplete="tel"
-        value={state.phone}
-        onChange={(v) => state.set("phone", v)}
+      <PhoneField value={state.form.phone} onChange={(v) => state.form.set("phone", v)} />
+      <CodeFieldRow
+        value={state.form.code}
+        onChange={(v) => state.form.set("code", v)}
+        loading={state.isLoading}
+        countdown={state.countdown.seconds}
+        againText="重新获取"
+        onSendCode={() => void state._sendCode()}
       />
-      <Box sx={{ display: "flex", gap: 1.5 }}>
-        <AuthTextField
-          icon={<VerifiedUserOutlined />}
-          placeholder="验证码"
-          inputMode="numeric"
-          autoComplete="one-time-code"
-          value={state.code}
-          onChange={(v) => state.set("code", v)}
-        />
-        <CodeButton
-          loading={state.isLoading}
-          countdown={state.countdown.seconds}
-          againText="重新获取"
-          onPressed={() => void state._sendCode()}
-        />
-      </Box>
-      <AuthTextField
-        icon={<LockOutlined />}
-        placeholder="设置密码"
-        autoComplete="new-password"
-        value={state.password}
-        onChange={(v) => state.set("password", v)}
-        hidden={state.passwordHidden}
-        onToggleHidden={() => state.togglePasswordHidden()}
-      />
-      <AuthTextField
-        icon={<LockOutlined />}
-        placeholder="确认密码"
-        autoComplete="new-password"
-        value={state.confirmation}
-        onChange={(v) => state.set("confirmation", v)}
-        hidden={state.confirmationHidden}
-        onToggleHidden={() => state.toggleConfirmationHidden()}
+      <NewPasswordFields
+        state={state.form}
+        passwordPlaceholder="设置密码"
+        confirmationPlaceholder="确认密码"
       />
       <ErrorPanel message={state.errorMessage} />
       <AgreementRow

@@ -1,29 +1,9 @@
-import { CommonWebViewPage } from "#/core/widgets/common_web_view_page";
-import { useNavigator } from "#/core/navigation/navigator_context";
-import { legalUrl, TERMS_PATH } from "../utils/legal_urls";
+import { TERMS_PATH } from "../utils/legal_urls";
+import { LegalPageView, type LegalPageViewProps } from "./legal_page_view";
 
-export interface TermsViewProps {
-  /** Kept for the page's action button, which the legal pages never show. */
-  onAgree?: (agreed: boolean) => void;
-}
+export type TermsViewProps = Pick<LegalPageViewProps, "onAgree">;
 
 /** The user agreement, a reading page: it records no agreement. */
 export function TermsView({ onAgree }: TermsViewProps) {
-  const navigator = useNavigator();
-  return (
-    <CommonWebViewPage
-      title="用户协议"
-      url={legalUrl(TERMS_PATH)}
-      showAction={false}
-      actionText="同意并继续"
-      onAction={
-        onAgree
-          ? () => {
-              onAgree(true);
-              navigator.pop();
-            }
-          : undefined
-      }
-    />
-  );
+  return <LegalPageView title="用户协议" path={TERMS_PATH} onAgree={onAgree} />;
 }

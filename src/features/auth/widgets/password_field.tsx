@@ -1,0 +1,17 @@
+import LockOutlined from "@mui/icons-material/LockOutlined";
+import { AuthTextField } from "./auth_text_field";
+
+export interface PasswordFieldProps {
+  placeholder: string;
+  /** "current-password" on login, "new-password" where one is chosen. */
+  autoComplete: "current-password" | "new-password";
+  value: string;
+  onChange: (value: string) => void;
+  hidden: boolean;
+  onToggleHidden: () => void;
+}
+
+/** A password row with the lock icon and the eye button that shows or hides what was typed. */
+export function PasswordField(props: PasswordFieldProps) {
+  return <AuthTextField icon={<LockOutlined />} {...props} />;
+}

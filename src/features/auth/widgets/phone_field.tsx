@@ -1,0 +1,24 @@
+import type { ReactNode } from "react";
+import PhoneIphoneOutlined from "@mui/icons-material/PhoneIphoneOutlined";
+import { AuthTextField } from "./auth_text_field";
+
+export interface PhoneFieldProps {
+  value: string;
+  onChange: (value: string) => void;
+  /** The login screen shows a person instead of the phone. */
+  icon?: ReactNode;
+}
+
+/** The phone-number row of the sign-in screens, with the phone keyboard. */
+export function PhoneField({ value, onChange, icon = <PhoneIphoneOutlined /> }: PhoneFieldProps) {
+  return (
+    <AuthTextField
+      icon={icon}
+      placeholder="手机号"
+      inputMode="tel"
+      autoComplete="tel"
+      value={value}
+      onChange={onChange}
+    />
+  );
+}
