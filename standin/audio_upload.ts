@@ -85,3 +85,41 @@ export async function checkAudioUpload(file: Blob): Promise<AudioCheck> {
   }
   return { ok: false, message: "录音格式无法识别，应为 WAV 或 AAC" };
 }
+
+export type AudioUpload =
+  { ok: true; file: File; info: AudioUploadInfo } | { ok: false; message: string };
+
+/**
+ * The one recorded take of a multipart upload, or what is wrong with it: the form must hold only
+ * `field`, as one file, named `fileName` when one is required.
+ */
+export async function readAudioUpload(
+  request: Request,
+  field: string,
+  fileName: string | null,
+): Promise<AudioUpload> {
+  const bad = (message: string) => ({ ok: false as const, message });
+  if (!(request.headers.get("content-type") ?? "").includes("multipart/form-data")) {
+    return bad("答案应以 multipart/form-data 上传");
+  }
+  let form: FormData;
+  try {
+    form = await request.formData();
+  } catch {
+    return bad("无法读取上传的表单");
+  }
+  const keys = [...new Set([...form.keys()])];
+  if (keys.length !== 1 || keys[0] !== field) {
+    return bad(`表单应只有字段 "${field}"，收到: ${keys.join(", ") || "无"}`);
+  }
+  const files = form.getAll(field);
+  const file = files[0];
+  if (files.length !== 1 || typeof file === "string") return bad(`字段 ${field} 应为一个文件`);
+  if (fileName !== null && file.name !== fileName) {
+    return bad(`上传文件名应为 ${fileName}，收到: ${file.name}`);
+  }
+  if (!file.name) return bad("上传文件缺少文件名");
+  const check = await checkAudioUpload(file);
+  if (!check.ok) return check;
+  return { ok: true, file, info: check.info };
+}

@@ -4,7 +4,7 @@
  * that notes the audio frame at which each clap begins, so the onsets are measured on the audio
  * clock itself, not taken from the scheduler's own bookkeeping.
  */
-import { AnimationController } from "#/core/widgets/animation_controller";
+import { AnimationController } from "#/platform/vector_animation/animation_controller";
 import { CLAP_ASSET, MetronomeScheduler } from "#/core/widgets/metronome_scheduler";
 import { WebAudioSoundEffects } from "#/platform/audio/web_audio_sound_effects";
 import { assetUrl } from "#/platform/assets";

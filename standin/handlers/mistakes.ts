@@ -1,5 +1,5 @@
 import { http, HttpResponse, type RequestHandler } from "msw";
-import { checkAudioUpload, type AudioUploadInfo } from "../audio_upload";
+import { readAudioUpload, type AudioUploadInfo } from "../audio_upload";
 import { authStateReady, DEMO_PHONE, findUserByPhone } from "../auth_state";
 import { judgeMitV3Answer, mitV3ShortAnswerDetailJson } from "./mit_v3";
 import {
@@ -181,31 +181,12 @@ async function takeOf(
   request: Request,
   module: MistakeModuleKey,
 ): Promise<{ file: File; info: AudioUploadInfo } | Response> {
-  if (!(request.headers.get("content-type") ?? "").includes("multipart/form-data")) {
-    return fail(400, "答案应以 multipart/form-data 上传");
-  }
-  let form: FormData;
-  try {
-    form = await request.formData();
-  } catch {
-    return fail(400, "无法读取上传的表单");
-  }
-  const keys = [...new Set([...form.keys()])];
-  if (keys.length !== 1 || keys[0] !== UPLOAD_FIELD) {
-    return fail(400, `表单应只有字段 "${UPLOAD_FIELD}"，收到: ${keys.join(", ") || "无"}`);
-  }
-  const files = form.getAll(UPLOAD_FIELD);
-  const file = files[0];
-  if (files.length !== 1 || typeof file === "string") {
-    return fail(400, `字段 ${UPLOAD_FIELD} 应为一个文件`);
-  }
-  if (module !== "attribution_v3" && file.name !== UPLOAD_FILE_NAME) {
-    return fail(400, `上传文件名应为 ${UPLOAD_FILE_NAME}，收到: ${file.name}`);
-  }
-  if (!file.name) return fail(400, "上传文件缺少文件名");
-  const check = await checkAudioUpload(file);
-  if (!check.ok) return fail(400, check.message);
-  return { file, info: check.info };
+  const upload = await readAudioUpload(
+    request,
+    UPLOAD_FIELD,
+    module === "attribution_v3" ? null : UPLOAD_FILE_NAME,
+  );
+  return upload.ok ? upload : fail(400, upload.message);
 }
 
 function submitAnswerJson(

@@ -1,5 +1,5 @@
 import { http, HttpResponse, type RequestHandler } from "msw";
-import { checkAudioUpload } from "../audio_upload";
+import { readAudioUpload } from "../audio_upload";
 import {
   MIT_V3_CONTENT,
   activeSessionOf,
@@ -371,29 +371,11 @@ export const mitV3Handlers: RequestHandler[] = [
     const failure = controlFailure("submit");
     if (failure) return failure;
     if (session.status !== "active") return fail(409, "训练会话已结束");
-    if (!(request.headers.get("content-type") ?? "").includes("multipart/form-data")) {
-      return fail(400, "答案应以 multipart/form-data 上传");
-    }
-    let form: FormData;
-    try {
-      form = await request.formData();
-    } catch {
-      return fail(400, "无法读取上传的表单");
-    }
-    const keys = [...new Set([...form.keys()])];
-    if (keys.length !== 1 || keys[0] !== "audio") {
-      return fail(400, `表单应只有字段 "audio"，收到: ${keys.join(", ") || "无"}`);
-    }
-    const files = form.getAll("audio");
-    const file = files[0];
-    if (files.length !== 1 || typeof file === "string") return fail(400, "字段 audio 应为一个文件");
-    if (file.name !== SUBMIT_FILE_NAME) {
-      return fail(400, `上传文件名应为 ${SUBMIT_FILE_NAME}，收到: ${file.name}`);
-    }
-    const check = await checkAudioUpload(file);
-    if (!check.ok) return fail(400, check.message);
+    const upload = await readAudioUpload(request, "audio", SUBMIT_FILE_NAME);
+    if (!upload.ok) return fail(400, upload.message);
+    const { file, info } = upload;
     recordUpload({
-      ...check.info,
+      ...info,
       session_id: session.session_id,
       filename: file.name,
       field: "audio",

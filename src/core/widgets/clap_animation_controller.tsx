@@ -2,7 +2,7 @@ import { useEffect, useRef } from "react";
 import Box from "@mui/material/Box";
 import { debugPrint } from "#/core/utils/debug_print";
 import { platform } from "#/platform/platform";
-import type { AnimationController } from "./animation_controller";
+import type { AnimationController } from "#/platform/vector_animation/animation_controller";
 
 export interface ClapAnimationControllerProps {
   /** The vector animation, e.g. "assets/json/clap.json". */

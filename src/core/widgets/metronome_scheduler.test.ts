@@ -1,5 +1,5 @@
 import { FakeSoundEffects } from "#/platform/audio/fake_sound_effects";
-import { AnimationController } from "./animation_controller";
+import { AnimationController } from "#/platform/vector_animation/animation_controller";
 import {
   CLAP_ASSET,
   MetronomeScheduler,
@@ -15,6 +15,7 @@ function setUp(settings: Partial<MetronomeSettings>, lagMs: () => number = () =>
   const runs: { at: number; durationMs: number }[] = [];
   vi.spyOn(animation, "forward").mockImplementation(() => {
     runs.push({ at: performance.now(), durationMs: animation.durationMs });
+    return Promise.resolve();
   });
   const onComplete = vi.fn(() => completedAt.push(performance.now()));
   const completedAt: number[] = [];

@@ -1,6 +1,6 @@
 import type { ScheduledEffect, SoundEffects } from "#/platform/audio/audio_player";
 import { debugPrint } from "#/core/utils/debug_print";
-import type { AnimationController } from "./animation_controller";
+import type { AnimationController } from "#/platform/vector_animation/animation_controller";
 
 export const CLAP_ASSET = "assets/audio/clap.mp3";
 
@@ -193,7 +193,7 @@ export class MetronomeScheduler {
     const next = index + 1 < beats.length ? beats[index + 1] : current + DEFAULT_GAP_SECONDS;
     const seconds = clamp(next - current, MIN_CLAP_SECONDS, MAX_CLAP_SECONDS);
     this.animation.durationMs = Math.round(seconds * 1000);
-    this.animation.forward(0);
+    void this.animation.forward(0);
     // A clap that has sounded no longer needs taking back.
     this.pending = this.pending.filter((p) => p.index > index);
   }

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { debugPrint } from "#/core/utils/debug_print";
 import { platform } from "#/platform/platform";
-import { AnimationController } from "./animation_controller";
+import { AnimationController } from "#/platform/vector_animation/animation_controller";
 import { ClapAnimationController } from "./clap_animation_controller";
 import { MetronomeScheduler } from "./metronome_scheduler";
 

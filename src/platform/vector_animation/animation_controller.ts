@@ -1,3 +1,5 @@
+import { motion } from "#/core/utils/motion";
+
 type FrameScheduler = {
   request(callback: (now: number) => void): number;
   cancel(handle: number): void;
@@ -12,7 +14,8 @@ const browserFrames: FrameScheduler = {
 
 /**
  * Drives an animation from 0 to 1 over `durationMs`, owned by the caller (the metronome sets a
- * duration and runs it forward from 0 at every clap); views follow its value.
+ * duration and runs it forward from 0 at every clap); views follow its value. With animations
+ * switched off the value stays where it is put, so the view shows a still picture.
  */
 export class AnimationController {
   durationMs: number;
@@ -20,6 +23,7 @@ export class AnimationController {
   private frame?: number;
   private readonly listeners = new Set<(value: number) => void>();
   private finish?: () => void;
+  private disposed = false;
 
   constructor(
     durationMs: number,
@@ -38,8 +42,10 @@ export class AnimationController {
 
   /** Runs to 1 from `from` (the current value unless given); completes at the end or on stop. */
   forward(from?: number): Promise<void> {
+    if (this.disposed) return Promise.resolve();
     this.stop();
     if (from !== undefined) this.set(from);
+    if (!motion.enabled) return Promise.resolve();
     const startValue = this._value;
     const startTime = this.frames.now();
     const span = Math.max(1, this.durationMs * (1 - startValue));
@@ -80,6 +86,7 @@ export class AnimationController {
 
   dispose(): void {
     this.stop();
+    this.disposed = true;
     this.listeners.clear();
   }
 

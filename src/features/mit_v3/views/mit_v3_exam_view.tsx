@@ -15,12 +15,11 @@ import { sp, w } from "#/core/utils/screen_util";
 import { useScreenState } from "#/core/utils/use_screen_state";
 import { MistakeService } from "#/features/mistake/services/mistake_service";
 import { platform } from "#/platform/platform";
-import { AAC_RECORD_CONFIG } from "#/platform/recorder/record_config";
-import type { Recorder } from "#/platform/recorder/recorder";
 import { MitV3MistakeSubmitResponse } from "../models/mit_v3_mistake_submit_response";
 import { MitV3Service } from "../services/mit_v3_service";
 import { MitV3SessionService } from "../services/mit_v3_session_service";
 import { readMistakeRouteArgs, type MistakeRouteArgs } from "../utils/mit_v3_mistake_args";
+import { MitV3TakeRecorder } from "../utils/mit_v3_take_recorder";
 import { MitV3Card } from "../widgets/mit_v3_card";
 import { MIT_V3_ACCENT, MIT_V3_TEXT_DARK, MIT_V3_TEXT_GREY } from "../widgets/mit_v3_colors";
 import { MitV3LoadingView } from "../widgets/mit_v3_loading_view";
@@ -31,7 +30,6 @@ import { MitV3FeedbackView } from "./mit_v3_feedback_view";
 const TTS_OWNER = "mit_v3_exam";
 const PROMPT = "请用刚刚学习的句子回答问题";
 const PROMPT_TO_QUESTION_MS = 250;
-const RECORD_TICK_MS = 1000;
 /** The answer stops by itself on the 30th tick; the status counts 30 … 1. */
 export const EXAM_MAX_SECONDS = 30;
 const BAR_MS = 4000;
@@ -57,11 +55,10 @@ class _MitV3ExamViewState {
   private args: MistakeRouteArgs = { mistakeMode: false, itemId: null, batchItemIds: [] };
   private readonly service = getIt.get(MitV3Service);
   private readonly tts = getIt.get(TtsService);
-  private readonly recorder: Recorder = platform.recorders.createRecorder();
+  private readonly recorder = new MitV3TakeRecorder(() => this.isAlive);
   private mounted = false;
   private started = false;
   private disposed = false;
-  private tickTimer?: ReturnType<typeof setInterval>;
   private firstFrame?: ReturnType<typeof setTimeout>;
   /** Takes of this screen that are not uploaded yet; they go with the screen. */
   private readonly pendingTakes = new Set<string>();
@@ -120,17 +117,8 @@ class _MitV3ExamViewState {
   private _release(): void {
     if (this.disposed) return;
     this.disposed = true;
-    clearInterval(this.tickTimer);
     void this.tts.stop({ ownerId: TTS_OWNER }).catch(() => {});
-    const wasRecording = this.isRecording;
-    void (async () => {
-      const stopped = wasRecording ? await this.recorder.stop().catch(() => null) : null;
-      if (stopped) this.pendingTakes.add(stopped);
-      for (const path of this.pendingTakes) {
-        await platform.directories.deleteFile(path).catch(() => {});
-      }
-      await this.recorder.dispose().catch(() => {});
-    })();
+    this.recorder.release(this.isRecording, this.pendingTakes);
   }
 
   private get isAlive(): boolean {
@@ -170,49 +158,24 @@ class _MitV3ExamViewState {
   }
 
   async _startRecording(): Promise<void> {
-    try {
-      if (!(await this.recorder.hasPermission())) {
-        if (this.isAlive) showSnackBar({ message: "请先允许麦克风权限", durationMs: BAR_MS });
-        return;
-      }
-      const dir = await platform.directories.temporaryDirectory();
-      const path = `${dir}/mit_v3_exam_${Date.now()}.m4a`;
-      await this.tts.stop({ ownerId: TTS_OWNER }).catch(() => {});
-      if (!this.isAlive) return;
-      await this.recorder.start(AAC_RECORD_CONFIG, path);
-      if (!this.isAlive) return;
-      clearInterval(this.tickTimer);
-      // The previous take is replaced by this one.
-      const previous = this.recordedPath;
-      if (previous) {
-        this.pendingTakes.delete(previous);
-        void platform.directories.deleteFile(previous).catch(() => {});
-      }
-      this.set({ isRecording: true, hasRecorded: false, recordedPath: null, recordSeconds: 0 });
-      this.tickTimer = setInterval(() => this._tick(), RECORD_TICK_MS);
-    } catch (error) {
-      if (this.isAlive)
-        showSnackBar({ message: `录音失败：${failureText(error)}`, durationMs: BAR_MS });
-    }
-  }
-
-  private _tick(): void {
-    if (!this.isAlive) {
-      clearInterval(this.tickTimer);
-      return;
-    }
-    if (this.recordSeconds < EXAM_MAX_SECONDS - 1) {
-      this.set({ recordSeconds: this.recordSeconds + 1 });
-      return;
-    }
-    clearInterval(this.tickTimer);
-    void this._stopRecording();
+    await this.recorder.start({
+      filePrefix: "mit_v3_exam",
+      lastSecond: EXAM_MAX_SECONDS - 1,
+      beforeStart: () => this.tts.stop({ ownerId: TTS_OWNER }).catch(() => {}),
+      onStarted: () => {
+        // The previous take is replaced by this one.
+        const previous = this.recordedPath;
+        if (previous) this.forgetTake(previous);
+        this.set({ isRecording: true, hasRecorded: false, recordedPath: null, recordSeconds: 0 });
+      },
+      onSecond: (seconds) => this.set({ recordSeconds: seconds }),
+      onLimit: () => void this._stopRecording(),
+    });
   }
 
   async _stopRecording(): Promise<void> {
     if (!this.isRecording) return;
-    clearInterval(this.tickTimer);
-    const path = await this.recorder.stop().catch(() => null);
+    const path = await this.recorder.stop();
     if (path) this.pendingTakes.add(path);
     if (!this.isAlive) return;
     this.set({ isRecording: false, hasRecorded: !!path, recordedPath: path, recordSeconds: 0 });

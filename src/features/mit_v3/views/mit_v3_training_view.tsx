@@ -19,8 +19,6 @@ import { MetronomeWidget } from "#/core/widgets/metronome_widget";
 import { MistakeService } from "#/features/mistake/services/mistake_service";
 import { platform } from "#/platform/platform";
 import type { AudioPlayer } from "#/platform/audio/audio_player";
-import { AAC_RECORD_CONFIG } from "#/platform/recorder/record_config";
-import type { Recorder } from "#/platform/recorder/recorder";
 import type { VideoController } from "#/platform/video/video_controller";
 import { useVideoValue, VideoView } from "#/platform/video/video_view";
 import { MitV3MistakeTaskResponse } from "../models/mit_v3_mistake_task_response";
@@ -28,6 +26,7 @@ import { MitV3PracticeData, MitV3TaskQuestion, MitV3TaskResponse } from "../mode
 import { MitV3Service } from "../services/mit_v3_service";
 import { MitV3SessionService } from "../services/mit_v3_session_service";
 import { readMistakeRouteArgs, type MistakeRouteArgs } from "../utils/mit_v3_mistake_args";
+import { MitV3TakeRecorder } from "../utils/mit_v3_take_recorder";
 import { MitV3Card } from "../widgets/mit_v3_card";
 import { MIT_V3_ACCENT, MIT_V3_TEXT_DARK, MIT_V3_TEXT_GREY } from "../widgets/mit_v3_colors";
 import { MitV3LoadingView } from "../widgets/mit_v3_loading_view";
@@ -46,7 +45,6 @@ const SPEED_CHANGE_DEMO_MS = 50;
 const CLAP_WAIT_TAIL_SECONDS = 0.2;
 const MAX_CLAP_WAIT_MS = 300000;
 const VIDEO_END_WAIT_MS = 60000;
-const RECORD_TICK_MS = 1000;
 /** The practice take stops by itself on the tick after this count (31 s). */
 const PRACTICE_MAX_SECONDS = 30;
 const BAR_MS = 4000;
@@ -134,11 +132,10 @@ class _MitV3TrainingViewState {
   private readonly service = getIt.get(MitV3Service);
   private readonly session = getIt.get(MitV3SessionService);
   private readonly replayPlayer: AudioPlayer = platform.audioPlayers.createPlayer();
-  private readonly recorder: Recorder = platform.recorders.createRecorder();
+  private readonly recorder = new MitV3TakeRecorder(() => this.isAlive);
   private mounted = false;
   private started = false;
   private disposed = false;
-  private tickTimer?: ReturnType<typeof setInterval>;
   private beatDemoEndTimer?: ReturnType<typeof setTimeout>;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -196,7 +193,6 @@ class _MitV3TrainingViewState {
   private _release(): void {
     if (this.disposed) return;
     this.disposed = true;
-    clearInterval(this.tickTimer);
     clearTimeout(this.beatDemoEndTimer);
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
@@ -204,13 +200,7 @@ class _MitV3TrainingViewState {
     const wasRecording = this.isRecording;
     this.set({ isRecording: false, isReplaying: false, recordSeconds: 0, recordedPath: null });
     // The take is practice only and nobody can reach it once the screen is gone.
-    void (async () => {
-      const stopped = wasRecording ? await this.recorder.stop().catch(() => null) : null;
-      for (const path of [take, stopped]) {
-        if (path) await platform.directories.deleteFile(path).catch(() => {});
-      }
-      await this.recorder.dispose().catch(() => {});
-    })();
+    this.recorder.release(wasRecording, [take]);
     void this.replayPlayer.dispose().catch(() => {});
     const video = this.videoController;
     if (video) void video.dispose().catch(() => {});
@@ -508,48 +498,23 @@ class _MitV3TrainingViewState {
   }
 
   async _startRecording(): Promise<void> {
-    try {
-      if (!(await this.recorder.hasPermission())) {
-        if (this.isAlive) showSnackBar({ message: "请先允许麦克风权限", durationMs: BAR_MS });
-        return;
-      }
-      const dir = await platform.directories.temporaryDirectory();
-      const path = `${dir}/mit_v3_practice_${Date.now()}.m4a`;
-      await this.videoController?.pause().catch(() => {});
-      await this.replayPlayer.stop().catch(() => {});
-      if (!this.isAlive) return;
-      await this.recorder.start(AAC_RECORD_CONFIG, path);
-      if (!this.isAlive) {
-        await this.recorder.stop().catch(() => null);
-        return;
-      }
-      clearInterval(this.tickTimer);
-      this.set({ isRecording: true, recordSeconds: 0 });
-      this.tickTimer = setInterval(() => this._tick(), RECORD_TICK_MS);
-    } catch (error) {
-      if (this.isAlive)
-        showSnackBar({ message: `录音失败：${failureText(error)}`, durationMs: BAR_MS });
-    }
-  }
-
-  private _tick(): void {
-    if (!this.isAlive) {
-      clearInterval(this.tickTimer);
-      return;
-    }
-    if (this.recordSeconds < PRACTICE_MAX_SECONDS) {
-      this.set({ recordSeconds: this.recordSeconds + 1 });
-      return;
-    }
-    clearInterval(this.tickTimer);
-    void this._stopRecordingAndUpload();
+    await this.recorder.start({
+      filePrefix: "mit_v3_practice",
+      lastSecond: PRACTICE_MAX_SECONDS,
+      beforeStart: async () => {
+        await this.videoController?.pause().catch(() => {});
+        await this.replayPlayer.stop().catch(() => {});
+      },
+      onStarted: () => this.set({ isRecording: true, recordSeconds: 0 }),
+      onSecond: (seconds) => this.set({ recordSeconds: seconds }),
+      onLimit: () => void this._stopRecordingAndUpload(),
+    });
   }
 
   /** The practice take stays on the device; nothing is sent. */
   async _stopRecordingAndUpload(): Promise<void> {
     if (!this.isRecording) return;
-    clearInterval(this.tickTimer);
-    const path = await this.recorder.stop().catch(() => null);
+    const path = await this.recorder.stop();
     if (!this.isAlive) return;
     const previous = this.recordedPath;
     this.set({ isRecording: false, recordSeconds: 0 });
