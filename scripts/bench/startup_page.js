@@ -4,6 +4,8 @@
 (() => {
   if (window !== window.top) return;
   const TAB_LABEL = "首页";
+  // The home screen's heading greets by the time of day.
+  const HOME_GREETING = /^(早上好|下午好|晚上好)$/;
 
   const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
 
@@ -25,7 +27,9 @@
 
   // Covered pages stay mounted, so every pushed home page adds one heading.
   const headings = () =>
-    [...document.querySelectorAll("h1")].filter((h) => h.textContent === TAB_LABEL).length;
+    [...document.querySelectorAll("h1, h2, h3, h4, h5, h6")].filter((h) =>
+      HOME_GREETING.test(h.textContent ?? ""),
+    ).length;
 
   const settle = async (wanted, maxFrames, what) => {
     for (let i = 0; i < maxFrames; i++) {
