@@ -207,7 +207,22 @@ function adoptSession(user: string, id: number): StandinMustimV3Session | undefi
   if (unfinished) {
     const song = findSong(unfinished.songId) ?? MUSTIM_V3_CONTENT.songs[0];
     const mode = unfinished.testMode === "full_song" ? "full_song" : "fill_blank";
-    return createMustimV3Session(user, song, unfinished.currentDifficulty, mode, id);
+    const s = createMustimV3Session(user, song, unfinished.currentDifficulty, mode, id);
+    // The blanks before the one to resume at were sung in the earlier visit.
+    const blanks = blankKeys(s);
+    const at = blanks.findIndex(
+      (b) =>
+        b.sentence.sentenceId === unfinished.currentSentenceId &&
+        b.index === unfinished.currentFillInIndex,
+    );
+    for (const b of blanks.slice(0, Math.max(at, 0))) {
+      s.answers.set(b.key, {
+        sentenceId: b.sentence.sentenceId,
+        fillInIndex: b.index,
+        verdict: "pass",
+      });
+    }
+    return s;
   }
   const record = findTrainingRecord(user, "mustim_v3", id);
   if (!record || record.status !== "completed") return undefined;
