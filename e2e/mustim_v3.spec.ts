@@ -1,13 +1,9 @@
 import type { Page } from "@playwright/test";
 import { test, expect, STANDIN_URL } from "./fixtures";
-import { startSignedIn } from "./session";
+import { openRoute, shot } from "./kit";
+import { SEED_ACCOUNT } from "./session";
 
-const SHOTS = "e2e/.artifacts/mustim_v3";
-
-async function shot(page: Page, name: string): Promise<void> {
-  const size = page.viewportSize();
-  await page.screenshot({ path: `${SHOTS}/${size?.width}x${size?.height}_${name}.png` });
-}
+test.use({ signedIn: true });
 
 /** The song video's own clock: the element plays unseen in the exam, seen in the practice. */
 const video = (page: Page) =>
@@ -16,16 +12,8 @@ const video = (page: Page) =>
     return v ? { t: v.currentTime, paused: v.paused, rate: v.playbackRate } : null;
   });
 
-async function openRoute(page: Page, name: string, args?: unknown): Promise<void> {
-  await page.waitForFunction(() => !!window.__kelvioNavigatorKey?.currentState);
-  await page.evaluate(
-    ([n, a]) =>
-      void window.__kelvioNavigatorKey!.currentState!.pushNamed(n as string, { arguments: a }),
-    [name, args] as const,
-  );
-}
-
 async function openSongCard(page: Page): Promise<void> {
+  await page.goto("/");
   await expect(page.getByRole("button", { name: "错题本" })).toBeVisible();
   await page.getByRole("button", { name: "老歌促语" }).click();
 }
@@ -42,8 +30,13 @@ const takes = async (page: Page) =>
   }[];
 
 test.describe("song singing", () => {
-  test.beforeEach(async ({ page, request }) => {
-    await startSignedIn(page, request);
+  test.beforeEach(async ({ standin }) => {
+    // The voice-data consent was given earlier, so the card goes straight to its module.
+    await standin.control("/__standin/privacy/consent", {
+      phone: SEED_ACCOUNT.phone,
+      has_submitted: true,
+      has_agreed: true,
+    });
   });
 
   test("single-line practice, the fill-in test to its report, and a retry in the full-song test @tablet", async ({

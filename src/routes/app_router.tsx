@@ -127,48 +127,6 @@ export class AppRouter {
       ["/mistake-list", (settings) => <MistakeListRoute args={settings.arguments} />],
       ...moduleRoutes(),
       [
-        "/mustim-v3/entry",
-        lazyScreen(
-          () => import("#/features/mustim_v3/views/mustim_v3_entry_view"),
-          (m) => m.MustimV3EntryView,
-        ),
-      ],
-      [
-        "/mustim-v3/selection",
-        lazyScreen(
-          () => import("#/features/mustim_v3/views/mustim_v3_selection_view"),
-          (m) => m.MustimV3SelectionView,
-        ),
-      ],
-      [
-        "/mustim-v3/training",
-        lazyScreen(
-          () => import("#/features/mustim_v3/views/mustim_v3_training_view"),
-          (m) => m.MustimV3TrainingView,
-        ),
-      ],
-      [
-        "/mustim-v3/test-mode-selection",
-        lazyScreen(
-          () => import("#/features/mustim_v3/views/mustim_v3_test_mode_selection_view"),
-          (m) => m.MustimV3TestModeSelectionView,
-        ),
-      ],
-      [
-        "/mustim-v3/exam",
-        lazyScreen(
-          () => import("#/features/mustim_v3/views/mustim_v3_exam_view"),
-          (m) => m.MustimV3ExamView,
-        ),
-      ],
-      [
-        "/mustim-v3/result",
-        lazyScreen(
-          () => import("#/features/mustim_v3/views/mustim_v3_result_view"),
-          (m) => m.MustimV3ResultView,
-        ),
-      ],
-      [
         "/debug",
         lazyScreen(
           () => import("#/features/debug/views/debug_page"),

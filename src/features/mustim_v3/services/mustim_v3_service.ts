@@ -1,7 +1,6 @@
 import type { ApiClient } from "#/core/api/api_client";
-import { REPLAY_DATA_BUILDER } from "#/core/api/interceptors/auth_interceptor";
 import { unwrapResponseOrEmpty } from "#/core/models/json/json_readers";
-import { platform } from "#/platform/platform";
+import { takeUploadRequest } from "#/core/training/take_upload";
 import {
   MustimV3ChooseTestModeResponse,
   MustimV3CompleteResponse,
@@ -26,27 +25,15 @@ export class MustimV3Service {
     return `${BASE}/session/${Math.trunc(sessionId)}/${suffix}`;
   }
 
-  /**
-   * Posts the take at `path` with the form fields after it. The form is built again from the
-   * file for a repeat after a token refresh, since a sent form cannot be sent twice; a missing
-   * file fails before anything is sent.
-   */
+  /** Posts the take at `path` with the form fields after it (see `takeUploadRequest`). */
   private async upload(
     url: string,
     path: string,
     fileName: string,
     fields: readonly (readonly [string, string])[],
   ): Promise<MustimV3SubmitResponse> {
-    const buildForm = async (): Promise<FormData> => {
-      const bytes = await platform.directories.readFile(path);
-      const form = new FormData();
-      form.append("audio_file", new File([bytes as BlobPart], fileName));
-      for (const [key, value] of fields) form.append(key, value);
-      return form;
-    };
     const res = await this.client.post(url, {
-      data: await buildForm(),
-      options: { extra: { [REPLAY_DATA_BUILDER]: buildForm } },
+      ...(await takeUploadRequest({ path, field: "audio_file", fileName, fields })),
     });
     return MustimV3SubmitResponse.fromMap(unwrapResponseOrEmpty(res.data));
   }

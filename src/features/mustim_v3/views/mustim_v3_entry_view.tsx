@@ -5,7 +5,7 @@ import type { NavigatorState } from "#/core/navigation/navigator_types";
 import { showSnackBar } from "#/core/navigation/snack_bar";
 import { TtsService } from "#/core/services/tts_service";
 import { failureText } from "#/core/utils/app_exception";
-import { useScreenState } from "#/core/utils/use_screen_state";
+import { useTrainingScreen, type ScreenLifetime } from "#/core/training/screen_lifetime";
 import {
   showContinueOrAbandonDialog,
   UNFINISHED_SESSION_TEXT,
@@ -22,24 +22,21 @@ class _MustimV3EntryViewState {
   private readonly service = getIt.get(MustimV3Service);
   private readonly session = getIt.get(MustimV3SessionService);
   private readonly tts = getIt.get(TtsService);
-  private mounted = false;
-  private started = false;
-  private firstFrame?: ReturnType<typeof setTimeout>;
 
-  constructor(private readonly navigator: NavigatorState) {}
+  constructor(
+    private readonly life: ScreenLifetime,
+    private readonly navigator: NavigatorState,
+  ) {}
 
-  initState(): void {
-    this.mounted = true;
-    if (this.started) return;
-    this.firstFrame = setTimeout(() => {
-      this.started = true;
-      void this._checkEntry();
-    }, 0);
+  private get mounted(): boolean {
+    return this.life.alive;
   }
 
-  dispose(): void {
-    this.mounted = false;
-    clearTimeout(this.firstFrame);
+  start(): void {
+    void this._checkEntry();
+  }
+
+  released(): void {
     this.stopPrompt();
   }
 
@@ -119,6 +116,6 @@ class _MustimV3EntryViewState {
 /** Checks for an unfinished song session and offers to continue or abandon it. */
 export const MustimV3EntryView = observer(function MustimV3EntryView() {
   const navigator = useNavigator();
-  useScreenState(() => new _MustimV3EntryViewState(navigator));
+  useTrainingScreen((life) => new _MustimV3EntryViewState(life, navigator));
   return <MustimV3LoadingView message="正在检查训练进度..." />;
 });

@@ -3,13 +3,13 @@ import { ApiClient } from "#/core/api/api_client";
 import { getIt } from "#/core/di/get_it";
 import { showSnackBar } from "#/core/navigation/snack_bar";
 import { TtsService } from "#/core/services/tts_service";
+import type { ScreenLifetime } from "#/core/training/screen_lifetime";
+import { TakeRecorder } from "#/core/training/take_recorder";
 import { failureText } from "#/core/utils/app_exception";
 import { LoggerUtil } from "#/core/utils/logger_util";
 import type { MustimManifest } from "#/features/mustim/models/song_models";
 import { SongService } from "#/features/mustim/services/song_service";
 import { platform } from "#/platform/platform";
-import { takeFileName, WAV_RECORD_CONFIG } from "#/platform/recorder/record_config";
-import type { Recorder } from "#/platform/recorder/recorder";
 import type { VideoController, VideoValue } from "#/platform/video/video_controller";
 import { MustimV3TestMode } from "../models/mustim_v3_models";
 import { MustimV3Service } from "../services/mustim_v3_service";
@@ -26,9 +26,13 @@ import {
 import { sentenceIndexAt, songLengthMs } from "../utils/mustim_v3_song_clock";
 import type { LyricScroll } from "../widgets/mustim_v3_lyric_list";
 
+const noop = () => {};
+
 export const TTS_OWNER = "mustim_v3_exam";
-/** A blank's take runs this long from the moment the song stops at the blank. */
-export const BLANK_TAKE_MS = 6000;
+/** A blank's take runs 6 s from the moment the song stops at the blank: the tick after 5 s. */
+const BLANK_TAKE_LAST_SECOND = 5;
+/** A full-song take ends with the song; this only bounds a player that never reports its end. */
+const FULL_SONG_LAST_SECOND = 3600;
 /** Song position sampling while a take runs (the player's own updates are too sparse). */
 export const TICK_MS = 50;
 export const VERDICT_MS = 2000;
@@ -37,13 +41,12 @@ const LISTEN_PAUSE_BUFFER_MS = 300;
 const LISTEN_NEXT_BUFFER_MS = 500;
 const LISTEN_MAX_MS = 100000;
 const BAR_MS = 4000;
-const FILE_PREFIX = "mustim_v3_";
+const FILE_PREFIX = "mustim_v3";
 
 export const FILL_BLANK_PROMPT = "当歌曲停止的时候，请大声唱出黄色的歌词";
 export const FULL_SONG_PROMPT = "全曲演唱测试考核中";
 
 export interface ExamHost {
-  isAlive(): boolean;
   /** Asks whether an unfinished full-song take is to be handed in; false if closed unanswered. */
   confirmEarlySubmit(): Promise<boolean>;
   /** Replaces the exam with the scoring interlude of the session. */
@@ -53,7 +56,7 @@ export interface ExamHost {
 /**
  * The song-singing test: the task list of the fill-in test or the one full-song take, the song
  * player (heard, never shown), the takes and their uploads. The screen renders it and forwards
- * the taps to `_toggleRecord`.
+ * the taps to `_toggleRecord`; everything it holds goes with the screen's lifetime.
  */
 export class MustimV3ExamState {
   isLoading = true;
@@ -71,44 +74,58 @@ export class MustimV3ExamState {
   fullSongSentenceIndex = 0;
   lyricScroll: LyricScroll = { index: 0, mode: "none", token: 0 };
   /** A full-song take whose upload failed: the next tap hands the same file in again. */
-  pendingFullSongPath: string | null = null;
+  hasPendingFullSongTake = false;
 
   sessionId = 0;
   songId = 0;
   difficulty = 0;
   testMode: MustimV3TestMode = MustimV3TestMode.fillBlank;
 
-  private recordPath: string | null = null;
   private recorderStarted = false;
   private player: VideoController | null = null;
-  private unlisten?: () => void;
-  private tickTimer?: ReturnType<typeof setInterval>;
-  private recordDelayTimer?: ReturnType<typeof setTimeout>;
-  private autoStopTimer?: ReturnType<typeof setTimeout>;
-  private listenTimer?: ReturnType<typeof setTimeout>;
-  private bgmStopTimer?: ReturnType<typeof setTimeout>;
-  private verdictTimer?: ReturnType<typeof setTimeout>;
-  private released = false;
+  private takes: TakeRecorder | null = null;
+  private cancelTicker = noop;
+  private cancelRecordDelay = noop;
+  private cancelListen = noop;
+  private cancelBgmStop = noop;
 
   private readonly service = getIt.get(MustimV3Service);
   private readonly session = getIt.get(MustimV3SessionService);
   private readonly tts = getIt.get(TtsService);
   private readonly songs = new SongService(getIt.get(ApiClient), LoggerUtil.instance);
-  private readonly recorder: Recorder = platform.recorders.createRecorder();
 
-  constructor(private readonly host: ExamHost) {
+  constructor(
+    private readonly life: ScreenLifetime,
+    private readonly host: ExamHost,
+  ) {
+    life.own(() => void this.tts.stop({ ownerId: TTS_OWNER }).catch(() => {}));
     makeAutoObservable<
       this,
-      "service" | "session" | "tts" | "songs" | "recorder" | "host" | "player" | "unlisten"
+      | "service"
+      | "session"
+      | "tts"
+      | "songs"
+      | "takes"
+      | "host"
+      | "player"
+      | "life"
+      | "cancelTicker"
+      | "cancelRecordDelay"
+      | "cancelListen"
+      | "cancelBgmStop"
     >(this, {
       service: false,
       session: false,
       tts: false,
       songs: false,
-      recorder: false,
+      takes: false,
       host: false,
       player: false,
-      unlisten: false,
+      life: false,
+      cancelTicker: false,
+      cancelRecordDelay: false,
+      cancelListen: false,
+      cancelBgmStop: false,
       manifest: observable.ref,
       tasks: observable.ref,
       lyricScroll: observable.ref,
@@ -116,7 +133,7 @@ export class MustimV3ExamState {
   }
 
   private get alive(): boolean {
-    return !this.released && this.host.isAlive();
+    return this.life.alive;
   }
 
   get isFullSong(): boolean {
@@ -146,6 +163,11 @@ export class MustimV3ExamState {
 
   // --- loading ---
 
+  /** After the first frame: nothing plays by itself, the first task waits for a tap. */
+  start(): Promise<void> {
+    return this._initialize();
+  }
+
   async _initialize(): Promise<void> {
     const { sessionId, songId, difficulty } = this.session;
     if (sessionId === undefined || songId === undefined || difficulty === undefined) {
@@ -156,6 +178,12 @@ export class MustimV3ExamState {
     this.songId = songId;
     this.difficulty = difficulty;
     this.testMode = this.session.testMode;
+    this.takes = new TakeRecorder(this.life, {
+      filePrefix: FILE_PREFIX,
+      format: "wav",
+      lastSecond: this.isFullSong ? FULL_SONG_LAST_SECOND : BLANK_TAKE_LAST_SECOND,
+      texts: { noPermission: "请先允许麦克风权限", failed: (why) => `录音失败：${why}` },
+    });
     try {
       const manifest = await this.songs.fetchMustimManifest(songId);
       if (!this.alive) return;
@@ -176,8 +204,7 @@ export class MustimV3ExamState {
       this.setFailed(`加载测试数据失败：${failureText(error)}`);
       return;
     }
-    const prompt = this.isFullSong ? "点击按钮,开始全曲演唱测试" : "点击按钮,开始填词演唱测试";
-    this.speak(prompt);
+    this.speak(this.isFullSong ? "点击按钮,开始全曲演唱测试" : "点击按钮,开始填词演唱测试");
   }
 
   private setFailed(text: string): void {
@@ -190,23 +217,16 @@ export class MustimV3ExamState {
   }
 
   private async _initBgm(url: string): Promise<void> {
-    const player = platform.videoPlayers.create({ kind: "network", url }, { mixWithOthers: true });
-    try {
-      await player.initialize();
-      await player.setVolume(0);
-      await player.setLooping(false);
-    } catch (error) {
-      void player.dispose().catch(() => {});
-      throw error;
-    }
-    if (!this.alive) {
-      void player.dispose().catch(() => {});
-      return;
-    }
-    this.unlisten?.();
-    void this.player?.dispose().catch(() => {});
+    // Owned at once: a screen that goes while the song loads takes it along.
+    const player = this.life.own(
+      platform.videoPlayers.create({ kind: "network", url }, { mixWithOthers: true }),
+    );
+    await player.initialize();
+    await player.setVolume(0);
+    await player.setLooping(false);
+    if (!this.alive) return;
     this.player = player;
-    this.unlisten = player.addListener((v) => this._onBgmTick(v));
+    this.life.own(player.addListener((v) => this._onBgmTick(v)));
   }
 
   // --- the song ---
@@ -214,15 +234,13 @@ export class MustimV3ExamState {
   private async _playBgmFromElapsed(startMs: number, endMs?: number, bufferMs = 0): Promise<void> {
     const player = this.player;
     if (!player?.value.isInitialized) return;
-    clearTimeout(this.bgmStopTimer);
+    this.cancelBgmStop();
     await player.setVolume(1);
     await player.seekTo(startMs);
     await player.play();
     if (endMs !== undefined && startMs < endMs) {
-      this.bgmStopTimer = setTimeout(
-        () => {
-          if (this.alive) void this._pauseBgm();
-        },
+      this.cancelBgmStop = this.life.timeout(
+        () => void this._pauseBgm(),
         endMs + bufferMs - startMs,
       );
     }
@@ -232,21 +250,18 @@ export class MustimV3ExamState {
     if (this.player?.value.isInitialized) await this.player.pause();
   }
 
+  /** The player stopping at its own end finishes a full-song take at once. */
   private _onBgmTick(value: VideoValue): void {
-    if (!this.alive || !this.isFullSong || !value.isInitialized || !this.isRecording) return;
-    if (value.isCompleted && !this.isPaused) this._onTick();
+    if (!this.alive || !this.isFullSong || !value.isInitialized) return;
+    if (value.isCompleted && this.isRecording && !this.isPaused) this._onTick();
   }
 
   private _startRecordTicker(): void {
-    clearInterval(this.tickTimer);
-    this.tickTimer = setInterval(() => this._onTick(), TICK_MS);
+    this.cancelTicker();
+    this.cancelTicker = this.life.interval(() => this._onTick(), TICK_MS);
   }
 
   private _onTick(): void {
-    if (!this.alive) {
-      clearInterval(this.tickTimer);
-      return;
-    }
     const player = this.player;
     this.elapsedMs = player?.value.isInitialized
       ? Math.trunc(player.currentPositionMs())
@@ -254,7 +269,7 @@ export class MustimV3ExamState {
     if (!this.isFullSong) return;
     this._syncFullSongSentenceByTime();
     if (this.isSongFinished) {
-      clearInterval(this.tickTimer);
+      this.cancelTicker();
       void this._stopRecord();
     }
   }
@@ -281,14 +296,12 @@ export class MustimV3ExamState {
 
   _toggleRecord(): void {
     if (this.isSubmitting || this.isPreparing) return;
-    if (this.isFullSong && this.pendingFullSongPath && !this.isRecording) {
-      this.recordPath = this.pendingFullSongPath;
+    if (this.isFullSong && this.hasPendingFullSongTake && !this.isRecording) {
       void this._submit();
       return;
     }
     if (this.isRecording) {
-      if (!this.isFullSong) void this._stopRecord();
-      else if (this.isSongFinished) void this._stopRecord();
+      if (!this.isFullSong || this.isSongFinished) void this._stopRecord();
       else void this._pauseAndConfirmForFullSong();
       return;
     }
@@ -298,16 +311,14 @@ export class MustimV3ExamState {
   /** Drops a full-song take that could not be handed in and sings the song again from the top. */
   singAgain(): void {
     if (this.isSubmitting || this.isPreparing || this.isRecording) return;
-    this.pendingFullSongPath = null;
+    this.hasPendingFullSongTake = false;
+    this.takes?.discard();
     void this._startRecord();
   }
 
   async _startRecord(): Promise<void> {
-    if (!(await this.recorder.hasPermission())) {
-      if (this.alive) showSnackBar({ message: "请先允许麦克风权限", durationMs: BAR_MS });
-      return;
-    }
-    if (!this.alive) return;
+    const takes = this.takes;
+    if (!takes || !(await takes.ensurePermission()) || !this.alive) return;
     this.isPreparing = true;
     if (!this.manifest || !this.player?.value.isInitialized) {
       this.isPreparing = false;
@@ -336,7 +347,6 @@ export class MustimV3ExamState {
     } else {
       startMs = clampToSong(this.elapsedMs, d);
     }
-    const path = `${await platform.directories.temporaryDirectory()}/${takeFileName(FILE_PREFIX, ".wav")}`;
     try {
       await this._playBgmFromElapsed(startMs, endMs);
     } catch {
@@ -344,49 +354,46 @@ export class MustimV3ExamState {
     }
     if (!this.alive) return;
     if (!this.player?.value.isPlaying) {
-      if (this.recorderStarted) await this.recorder.stop().catch(() => null);
+      if (this.recorderStarted) await takes.stop();
       this.isPreparing = false;
       return;
     }
-    this.recordPath = path;
     this.isRecording = true;
     this.isPaused = false;
     this.recorderStarted = false;
-    clearTimeout(this.recordDelayTimer);
+    this.cancelRecordDelay();
     if (!this.isFullSong && recordDelayMs > 0) {
-      this.recordDelayTimer = setTimeout(() => {
-        if (this.alive && this.isRecording) void this.startActualRecording(path);
+      this.cancelRecordDelay = this.life.timeout(() => {
+        if (this.isRecording) void this.startActualRecording();
       }, recordDelayMs);
     } else {
-      void this.startActualRecording(path);
+      void this.startActualRecording();
     }
     this._startRecordTicker();
   }
 
-  private async startActualRecording(path: string): Promise<void> {
-    try {
-      await this.recorder.start(WAV_RECORD_CONFIG, path);
-    } catch (error) {
-      if (!this.alive) return;
-      this.abandonTake();
-      showSnackBar({ message: `录音失败：${failureText(error)}`, durationMs: BAR_MS });
-      return;
-    }
-    if (!this.alive) return;
+  /** The microphone opens at the blank (at once for the whole song); a blank's take stops itself. */
+  private async startActualRecording(): Promise<void> {
+    const takes = this.takes;
+    if (!takes) return;
+    await takes.start({
+      onStarted: () => this.onRecorderStarted(),
+      onLimit: () => {
+        if (this.isRecording) void this._stopRecord();
+      },
+    });
+    // The microphone would not open (the recorder showed why): the take is off.
+    if (this.alive && !takes.isRecording && this.isRecording) this.abandonTake();
+  }
+
+  private onRecorderStarted(): void {
     this.recorderStarted = true;
     this.isPreparing = false;
-    clearTimeout(this.autoStopTimer);
-    if (!this.isFullSong) {
-      this.autoStopTimer = setTimeout(() => {
-        if (this.alive && this.isRecording) void this._stopRecord();
-      }, BLANK_TAKE_MS);
-    }
   }
 
   /** The microphone would not open: the take is off and the song stops. */
   private abandonTake(): void {
-    clearInterval(this.tickTimer);
-    clearTimeout(this.autoStopTimer);
+    this.cancelTicker();
     void this._pauseBgm().catch(() => {});
     this.isRecording = false;
     this.isPaused = false;
@@ -407,13 +414,12 @@ export class MustimV3ExamState {
     this.isRecording = false;
     this.isListening = true;
     this.recorderStarted = false;
-    clearTimeout(this.listenTimer);
+    this.cancelListen();
     const wait = Math.min(
       Math.max(endMs - startMs + LISTEN_NEXT_BUFFER_MS, LISTEN_NEXT_BUFFER_MS),
       LISTEN_MAX_MS,
     );
-    this.listenTimer = setTimeout(() => {
-      if (!this.alive) return;
+    this.cancelListen = this.life.timeout(() => {
       this.isListening = false;
       // A completion that fails here leaves the line to be played (and completed) again.
       void this._goToNextBlankOrComplete().catch(() => {});
@@ -421,9 +427,9 @@ export class MustimV3ExamState {
   }
 
   private async _pauseAndConfirmForFullSong(): Promise<void> {
-    clearInterval(this.tickTimer);
+    this.cancelTicker();
     await this._pauseBgm().catch(() => {});
-    if (this.recorderStarted) await this.recorder.pause().catch(() => {});
+    if (this.recorderStarted) await this.takes?.pause();
     this.isPaused = true;
     const submit = await this._confirmSubmitIfSongNotFinished();
     if (!this.alive || !this.isRecording) return;
@@ -431,7 +437,7 @@ export class MustimV3ExamState {
       await this._stopRecord({ skipFullSongConfirm: true });
       return;
     }
-    if (this.recorderStarted) await this.recorder.resume().catch(() => {});
+    if (this.recorderStarted) await this.takes?.resume();
     this.isPaused = false;
     await this._playBgmFromElapsed(this.elapsedMs).catch(() => {});
     this._startRecordTicker();
@@ -444,9 +450,8 @@ export class MustimV3ExamState {
 
   async _stopRecord({ skipFullSongConfirm = false } = {}): Promise<void> {
     if (!this.isRecording) return;
-    clearInterval(this.tickTimer);
-    clearTimeout(this.recordDelayTimer);
-    clearTimeout(this.autoStopTimer);
+    this.cancelTicker();
+    this.cancelRecordDelay();
     const wasStarted = this.recorderStarted;
     this.isRecording = false;
     this.isPaused = false;
@@ -454,8 +459,7 @@ export class MustimV3ExamState {
     this.isListening = false;
     this.recorderStarted = false;
     await this._pauseBgm().catch(() => {});
-    const written = wasStarted ? await this.recorder.stop().catch(() => null) : null;
-    if (written) this.recordPath = written;
+    if (wasStarted) await this.takes?.stop();
     if (!this.alive) return;
     if (this.isFullSong && !skipFullSongConfirm) {
       if (!(await this._confirmSubmitIfSongNotFinished())) return;
@@ -463,28 +467,33 @@ export class MustimV3ExamState {
     await this._submit();
   }
 
+  /** Hands the last take in; the take recorder deletes it once the server has it. */
   async _submit(): Promise<void> {
-    const path = this.recordPath;
-    if (!path || this.isSubmitting) return;
+    const takes = this.takes;
+    if (!takes?.take || this.isSubmitting) return;
     this.isSubmitting = true;
     try {
       if (this.isFullSong) {
-        await this.service.submitFullSong(path, this.sessionId, this.songId);
+        await takes.upload((path) =>
+          this.service.submitFullSong(path, this.sessionId, this.songId),
+        );
         if (!this.alive) return;
-        this.pendingFullSongPath = null;
+        this.hasPendingFullSongTake = false;
         this.host.goScoring(this.sessionId);
         return;
       }
       const task = this.currentTask;
       if (!task) return;
-      const verdict = await this.service.submitFillBlank(
-        path,
-        this.sessionId,
-        this.songId,
-        sentenceContext(task),
-        this.difficulty,
+      const verdict = await takes.upload((path) =>
+        this.service.submitFillBlank(
+          path,
+          this.sessionId,
+          this.songId,
+          sentenceContext(task),
+          this.difficulty,
+        ),
       );
-      if (!this.alive) return;
+      if (!this.alive || !verdict) return;
       await this._showResultOverlay(verdict.isPassed);
       if (!this.alive) return;
       await this._goToNextBlankOrComplete();
@@ -492,19 +501,15 @@ export class MustimV3ExamState {
       if (!this.alive) return;
       this.isSubmitting = false;
       // A full-song take is the whole song sung once: it is kept to be handed in again.
-      if (this.isFullSong) this.pendingFullSongPath = path;
+      if (this.isFullSong) this.hasPendingFullSongTake = takes.take !== null;
       showSnackBar({ message: `提交失败：${failureText(error)}`, durationMs: BAR_MS });
     }
   }
 
-  private _showResultOverlay(passed: boolean): Promise<void> {
+  private async _showResultOverlay(passed: boolean): Promise<void> {
     this.resultOverlay = passed;
-    return new Promise((resolve) => {
-      this.verdictTimer = setTimeout(() => {
-        if (this.alive) this.clearOverlay();
-        resolve();
-      }, VERDICT_MS);
-    });
+    await this.life.delay(VERDICT_MS);
+    if (this.alive) this.clearOverlay();
   }
 
   private clearOverlay(): void {
@@ -527,27 +532,5 @@ export class MustimV3ExamState {
     if (!this.alive) return;
     if (done.isCompleted) this.host.goScoring(this.sessionId);
     else this.isSubmitting = false;
-  }
-
-  // --- leaving ---
-
-  dispose(): void {
-    if (this.released) return;
-    this.released = true;
-    clearInterval(this.tickTimer);
-    for (const t of [
-      this.recordDelayTimer,
-      this.autoStopTimer,
-      this.listenTimer,
-      this.bgmStopTimer,
-      this.verdictTimer,
-    ]) {
-      clearTimeout(t);
-    }
-    this.unlisten?.();
-    void this.player?.dispose().catch(() => {});
-    void this.tts.stop({ ownerId: TTS_OWNER }).catch(() => {});
-    // A take still running is dropped without upload.
-    void this.recorder.dispose().catch(() => {});
   }
 }

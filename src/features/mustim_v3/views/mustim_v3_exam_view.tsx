@@ -21,7 +21,7 @@ import { useNavigator } from "#/core/navigation/navigator_context";
 import type { NavigatorState } from "#/core/navigation/navigator_types";
 import { PageRoute } from "#/core/navigation/page_route";
 import { sp, w } from "#/core/utils/screen_util";
-import { useScreenState } from "#/core/utils/use_screen_state";
+import { useTrainingScreen } from "#/core/training/screen_lifetime";
 import { highlightRange, type BlankTask } from "../utils/mustim_v3_blank_tasks";
 import { AudioWaveformWidget } from "../widgets/audio_waveform_widget";
 import {
@@ -74,43 +74,6 @@ function confirmEarlySubmit(navigator: NavigatorState): Promise<boolean> {
   return dialog.result.then((answer) => answer === true);
 }
 
-/** The screen's lifetime around the test: React may mount it twice in development. */
-class _MustimV3ExamViewState {
-  readonly exam: MustimV3ExamState;
-  private mounted = false;
-  private started = false;
-  private firstFrame?: ReturnType<typeof setTimeout>;
-
-  constructor(navigator: NavigatorState) {
-    this.exam = new MustimV3ExamState({
-      isAlive: () => this.mounted,
-      confirmEarlySubmit: () => confirmEarlySubmit(navigator),
-      goScoring: (sessionId) =>
-        void navigator.pushReplacement(
-          new PageRoute({ builder: () => <MustimV3ScoringView sessionId={sessionId} /> }),
-        ),
-    });
-  }
-
-  initState(): void {
-    this.mounted = true;
-    if (this.started) return;
-    this.firstFrame = setTimeout(() => {
-      if (!this.mounted || this.started) return;
-      this.started = true;
-      void this.exam._initialize();
-    }, 0);
-  }
-
-  dispose(): void {
-    this.mounted = false;
-    clearTimeout(this.firstFrame);
-    setTimeout(() => {
-      if (!this.mounted) this.exam.dispose();
-    }, 0);
-  }
-}
-
 function PromptBar({ text, onSpeak }: { text: string; onSpeak: () => void }) {
   return (
     <Stack
@@ -146,7 +109,7 @@ const RecordBar = observer(function RecordBar({ exam }: { exam: MustimV3ExamStat
   const busy = exam.isPreparing || exam.isRecording || exam.isListening;
   const label = exam.isSubmitting
     ? "提交中..."
-    : exam.pendingFullSongPath
+    : exam.hasPendingFullSongTake
       ? "点击重新提交"
       : "点击开始演唱";
   return (
@@ -197,7 +160,7 @@ const RecordBar = observer(function RecordBar({ exam }: { exam: MustimV3ExamStat
           </Typography>
         )}
       </ButtonBase>
-      {exam.isFullSong && exam.pendingFullSongPath && !exam.isSubmitting && (
+      {exam.isFullSong && exam.hasPendingFullSongTake && !exam.isSubmitting && (
         <Button onClick={() => exam.singAgain()} sx={{ minHeight: 48, fontSize: sp(17) }}>
           重新演唱
         </Button>
@@ -334,7 +297,16 @@ const FullSongView = observer(function FullSongView({ exam }: { exam: MustimV3Ex
 /** The song-singing test: the fill-in blanks one by one, or the whole song in one take. */
 export const MustimV3ExamView = observer(function MustimV3ExamView() {
   const navigator = useNavigator();
-  const { exam } = useScreenState(() => new _MustimV3ExamViewState(navigator));
+  const exam = useTrainingScreen(
+    (life) =>
+      new MustimV3ExamState(life, {
+        confirmEarlySubmit: () => confirmEarlySubmit(navigator),
+        goScoring: (sessionId) =>
+          void navigator.pushReplacement(
+            new PageRoute({ builder: () => <MustimV3ScoringView sessionId={sessionId} /> }),
+          ),
+      }),
+  );
   if (exam.isLoading) return <MustimV3LoadingView message="正在加载测试内容..." />;
   if (exam.errorMessage || !exam.manifest) {
     return (

@@ -14,7 +14,7 @@ import {
 } from "#/core/services/report_viewed_hook";
 import { failureText } from "#/core/utils/app_exception";
 import { sp, w } from "#/core/utils/screen_util";
-import { useScreenState } from "#/core/utils/use_screen_state";
+import { useTrainingScreen, type ScreenLifetime } from "#/core/training/screen_lifetime";
 import { MustimV3TestMode, type MustimV3ResultResponse } from "../models/mustim_v3_models";
 import { MustimV3Service } from "../services/mustim_v3_service";
 import { MustimV3SessionService } from "../services/mustim_v3_session_service";
@@ -53,20 +53,13 @@ export function percentBarValue(value: number): number {
 /** The short wait between the last take and the report, while the server scores. */
 export function MustimV3ScoringView({ sessionId }: { sessionId: number }) {
   const navigator = useNavigator();
-  useScreenState(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    return {
-      initState() {
-        clearTimeout(timer);
-        timer = setTimeout(() => {
-          void navigator.pushReplacementNamed(RESULT_ROUTE, { arguments: { sessionId } });
-        }, SCORING_MS);
-      },
-      dispose() {
-        clearTimeout(timer);
-      },
-    };
-  });
+  useTrainingScreen((life) => ({
+    start() {
+      life.timeout(() => {
+        void navigator.pushReplacementNamed(RESULT_ROUTE, { arguments: { sessionId } });
+      }, SCORING_MS);
+    },
+  }));
   return <MustimV3LoadingView message="分析中..." />;
 }
 
@@ -79,16 +72,15 @@ class _MustimV3ResultViewState {
 
   private readonly service = getIt.get(MustimV3Service);
   private readonly session = getIt.get(MustimV3SessionService);
-  private mounted = false;
-  private started = false;
-  private firstFrame?: ReturnType<typeof setTimeout>;
 
   constructor(
+    private readonly life: ScreenLifetime,
     private readonly navigator: NavigatorState,
     routeArguments: unknown,
   ) {
     this.args = readResultRouteArgs(routeArguments);
-    makeAutoObservable<this, "service" | "session" | "navigator">(this, {
+    makeAutoObservable<this, "service" | "session" | "navigator" | "life">(this, {
+      life: false,
       service: false,
       session: false,
       navigator: false,
@@ -97,19 +89,12 @@ class _MustimV3ResultViewState {
     });
   }
 
-  initState(): void {
-    this.mounted = true;
-    if (this.started) return;
-    this.firstFrame = setTimeout(() => {
-      if (!this.mounted || this.started) return;
-      this.started = true;
-      void this._load();
-    }, 0);
+  private get mounted(): boolean {
+    return this.life.alive;
   }
 
-  dispose(): void {
-    this.mounted = false;
-    clearTimeout(this.firstFrame);
+  start(): void {
+    void this._load();
   }
 
   async _load(): Promise<void> {
@@ -303,7 +288,9 @@ const ResultButtons = observer(function ResultButtons({ s }: { s: _MustimV3Resul
 export const MustimV3ResultView = observer(function MustimV3ResultView() {
   const navigator = useNavigator();
   const route = useRoute();
-  const s = useScreenState(() => new _MustimV3ResultViewState(navigator, route.settings.arguments));
+  const s = useTrainingScreen(
+    (life) => new _MustimV3ResultViewState(life, navigator, route.settings.arguments),
+  );
   if (s.isLoading) return <MustimV3LoadingView message="报告生成中..." />;
   const result = s.result;
   if (s.errorMessage || !result) {

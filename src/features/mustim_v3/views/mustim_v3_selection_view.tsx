@@ -13,7 +13,7 @@ import { TtsService } from "#/core/services/tts_service";
 import { failureText } from "#/core/utils/app_exception";
 import { LoggerUtil } from "#/core/utils/logger_util";
 import { sp, w } from "#/core/utils/screen_util";
-import { useScreenState } from "#/core/utils/use_screen_state";
+import { useTrainingScreen, type ScreenLifetime } from "#/core/training/screen_lifetime";
 import {
   SongDifficulty,
   type SongInfo,
@@ -57,12 +57,13 @@ class _MustimV3SelectionViewState {
   private readonly songs = new SongService(getIt.get(ApiClient), LoggerUtil.instance);
   private readonly session = getIt.get(MustimV3SessionService);
   private readonly tts = getIt.get(TtsService);
-  private mounted = false;
-  private started = false;
-  private firstFrame?: ReturnType<typeof setTimeout>;
 
-  constructor(private readonly navigator: NavigatorState) {
-    makeAutoObservable<this, "songs" | "session" | "tts" | "navigator">(this, {
+  constructor(
+    private readonly life: ScreenLifetime,
+    private readonly navigator: NavigatorState,
+  ) {
+    makeAutoObservable<this, "songs" | "session" | "tts" | "navigator" | "life">(this, {
+      life: false,
       songs: false,
       session: false,
       tts: false,
@@ -72,19 +73,17 @@ class _MustimV3SelectionViewState {
     });
   }
 
-  initState(): void {
-    this.mounted = true;
-    if (this.started) return;
-    this.started = true;
-    void this._loadSongs();
-    this.firstFrame = setTimeout(() => {
-      if (this.mounted) void this.tts.speakChinese(PROMPT, { ownerId: TTS_OWNER }).catch(() => {});
-    }, 0);
+  private get mounted(): boolean {
+    return this.life.alive;
   }
 
-  dispose(): void {
-    this.mounted = false;
-    clearTimeout(this.firstFrame);
+  /** After the first frame: the catalogue and the spoken prompt. */
+  start(): void {
+    void this._loadSongs();
+    void this.tts.speakChinese(PROMPT, { ownerId: TTS_OWNER }).catch(() => {});
+  }
+
+  released(): void {
     void this.tts.stop({ ownerId: TTS_OWNER }).catch(() => {});
   }
 
@@ -365,7 +364,7 @@ const SelectionBody = observer(function SelectionBody({ s }: { s: _MustimV3Selec
 /** Where a song session begins: the practice mode, the difficulty and the song. */
 export const MustimV3SelectionView = observer(function MustimV3SelectionView() {
   const navigator = useNavigator();
-  const s = useScreenState(() => new _MustimV3SelectionViewState(navigator));
+  const s = useTrainingScreen((life) => new _MustimV3SelectionViewState(life, navigator));
   return (
     <MustimV3PageScaffold
       title="老歌促语训练"

@@ -8,7 +8,7 @@ import { getIt } from "#/core/di/get_it";
 import { useNavigator, useRoute } from "#/core/navigation/navigator_context";
 import type { NavigatorState } from "#/core/navigation/navigator_types";
 import { sp, w } from "#/core/utils/screen_util";
-import { useScreenState } from "#/core/utils/use_screen_state";
+import { useTrainingScreen, type ScreenLifetime } from "#/core/training/screen_lifetime";
 import { MustimV3TestMode } from "../models/mustim_v3_models";
 import { MustimV3SessionService } from "../services/mustim_v3_session_service";
 import { openMustimV3Test } from "../utils/mustim_v3_test_setup";
@@ -28,31 +28,22 @@ class _MustimV3TestModeSelectionViewState {
   selectedMode: MustimV3TestMode = MustimV3TestMode.fillBlank;
   isStarting = false;
   private readonly session = getIt.get(MustimV3SessionService);
-  private mounted = false;
-  private firstFrame?: ReturnType<typeof setTimeout>;
 
   constructor(
+    private readonly life: ScreenLifetime,
     private readonly navigator: NavigatorState,
     private readonly routeArguments: unknown,
   ) {
-    makeAutoObservable<this, "session" | "navigator" | "routeArguments">(this, {
+    makeAutoObservable<this, "session" | "navigator" | "routeArguments" | "life">(this, {
+      life: false,
       session: false,
       navigator: false,
       routeArguments: false,
     });
   }
 
-  initState(): void {
-    this.mounted = true;
-    this.firstFrame = setTimeout(() => this.readArgs(), 0);
-  }
-
-  dispose(): void {
-    this.mounted = false;
-    clearTimeout(this.firstFrame);
-  }
-
-  private readArgs(): void {
+  /** After the first frame: the song and difficulty of the test. */
+  start(): void {
     this.songId = readInt(this.routeArguments, "songId") ?? this.session.songId ?? 1;
     this.difficulty = readInt(this.routeArguments, "difficulty") ?? this.session.difficulty ?? 2;
   }
@@ -70,7 +61,7 @@ class _MustimV3TestModeSelectionViewState {
       difficulty: this.difficulty,
       testMode: this.selectedMode,
       reuseSession: true,
-      isAlive: () => this.mounted,
+      isAlive: () => this.life.alive,
     });
   }
 }
@@ -126,8 +117,8 @@ function ModeCard({
 export const MustimV3TestModeSelectionView = observer(function MustimV3TestModeSelectionView() {
   const navigator = useNavigator();
   const route = useRoute();
-  const s = useScreenState(
-    () => new _MustimV3TestModeSelectionViewState(navigator, route.settings.arguments),
+  const s = useTrainingScreen(
+    (life) => new _MustimV3TestModeSelectionViewState(life, navigator, route.settings.arguments),
   );
   if (s.isStarting) return <MustimV3LoadingView message="正在创建测试会话..." />;
   return (

@@ -18,7 +18,7 @@ import type { NavigatorState } from "#/core/navigation/navigator_types";
 import { failureText } from "#/core/utils/app_exception";
 import { LoggerUtil } from "#/core/utils/logger_util";
 import { sp, w } from "#/core/utils/screen_util";
-import { useScreenState } from "#/core/utils/use_screen_state";
+import { useTrainingScreen, type ScreenLifetime } from "#/core/training/screen_lifetime";
 import type { MustimManifest } from "#/features/mustim/models/song_models";
 import { SongService } from "#/features/mustim/services/song_service";
 import { platform } from "#/platform/platform";
@@ -69,19 +69,15 @@ export class _MustimV3TrainingViewState {
 
   private readonly songs = new SongService(getIt.get(ApiClient), LoggerUtil.instance);
   private readonly session = getIt.get(MustimV3SessionService);
-  private mounted = false;
-  private started = false;
-  private released = false;
-  private firstFrame?: ReturnType<typeof setTimeout>;
-  private startTimer?: ReturnType<typeof setTimeout>;
-  private pollTimer?: ReturnType<typeof setInterval>;
-  private unlisten?: () => void;
+  private cancelStart?: () => void;
 
   constructor(
+    private readonly life: ScreenLifetime,
     private readonly navigator: NavigatorState,
     private readonly routeArguments: unknown,
   ) {
-    makeAutoObservable<this, "songs" | "session" | "navigator" | "routeArguments">(this, {
+    makeAutoObservable<this, "songs" | "session" | "navigator" | "routeArguments" | "life">(this, {
+      life: false,
       songs: false,
       session: false,
       navigator: false,
@@ -92,38 +88,14 @@ export class _MustimV3TrainingViewState {
     });
   }
 
-  initState(): void {
-    this.mounted = true;
-    if (this.started) return;
-    this.firstFrame = setTimeout(() => {
-      if (!this.mounted || this.started) return;
-      this.started = true;
-      this._initFromArgs();
-      void this._loadManifest();
-    }, 0);
-  }
-
-  dispose(): void {
-    this.mounted = false;
-    clearTimeout(this.firstFrame);
-    // React may mount the screen again at once in development; the player goes only when the
-    // screen stays gone.
-    setTimeout(() => {
-      if (!this.mounted) this.release();
-    }, 0);
-  }
-
-  private release(): void {
-    if (this.released) return;
-    this.released = true;
-    clearTimeout(this.startTimer);
-    clearInterval(this.pollTimer);
-    this.unlisten?.();
-    void this.player?.dispose().catch(() => {});
+  /** After the first frame: the arguments, then the manifest and the video. */
+  start(): void {
+    this._initFromArgs();
+    void this._loadManifest();
   }
 
   private get alive(): boolean {
-    return this.mounted && !this.released;
+    return this.life.alive;
   }
 
   _initFromArgs(): void {
@@ -156,24 +128,16 @@ export class _MustimV3TrainingViewState {
 
   private async _initVideo(url: string): Promise<void> {
     if (!url) throw new Error("歌曲没有视频");
-    const player = platform.videoPlayers.create({ kind: "network", url }, { mixWithOthers: true });
-    try {
-      await player.initialize();
-      await player.setPlaybackSpeed(this.speed);
-    } catch (error) {
-      void player.dispose().catch(() => {});
-      throw error;
-    }
-    if (!this.alive) {
-      void player.dispose().catch(() => {});
-      return;
-    }
-    this.unlisten?.();
-    void this.player?.dispose().catch(() => {});
+    // Owned at once: a screen that goes while the video loads takes it along.
+    const player = this.life.own(
+      platform.videoPlayers.create({ kind: "network", url }, { mixWithOthers: true }),
+    );
+    await player.initialize();
+    await player.setPlaybackSpeed(this.speed);
+    if (!this.alive) return;
     this.player = player;
-    this.unlisten = player.addListener((v) => this.setPlaying(v.isPlaying));
-    clearInterval(this.pollTimer);
-    this.pollTimer = setInterval(() => this._onVideoTick(), POSITION_POLL_MS);
+    this.life.own(player.addListener((v) => this.setPlaying(v.isPlaying)));
+    this.life.interval(() => this._onVideoTick(), POSITION_POLL_MS);
   }
 
   private setLoaded(): void {
@@ -182,9 +146,9 @@ export class _MustimV3TrainingViewState {
       void this._playCurrentSentence();
       return;
     }
-    clearTimeout(this.startTimer);
-    this.startTimer = setTimeout(() => {
-      if (this.alive && !this.isPlaying) void this._togglePlay();
+    this.cancelStart?.();
+    this.cancelStart = this.life.timeout(() => {
+      if (!this.isPlaying) void this._togglePlay();
     }, AUTO_START_MS);
   }
 
@@ -473,8 +437,8 @@ const SentenceButtons = observer(function SentenceButtons({
 export const MustimV3TrainingView = observer(function MustimV3TrainingView() {
   const navigator = useNavigator();
   const route = useRoute();
-  const s = useScreenState(
-    () => new _MustimV3TrainingViewState(navigator, route.settings.arguments),
+  const s = useTrainingScreen(
+    (life) => new _MustimV3TrainingViewState(life, navigator, route.settings.arguments),
   );
   if (s.isLoading) return <MustimV3LoadingView message="训练内容加载中..." />;
   if (s.errorText || !s.manifest) {

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { TitledPageFrame } from "#/core/widgets/titled_page_frame";
+import { SessionPageFrame } from "#/core/training/widgets/session_page_frame";
 import { MUSTIM_V3_BACKGROUND, MUSTIM_V3_TEXT_DARK } from "./mustim_v3_colors";
 
 export interface MustimV3PageScaffoldProps {
@@ -18,15 +18,14 @@ export function MustimV3PageScaffold({
   onBack,
 }: MustimV3PageScaffoldProps) {
   return (
-    <TitledPageFrame
+    <SessionPageFrame
       title={title}
       background={MUSTIM_V3_BACKGROUND}
       color={MUSTIM_V3_TEXT_DARK}
-      fillViewport
       bottom={bottom}
       onBack={onBack}
     >
       {children}
-    </TitledPageFrame>
+    </SessionPageFrame>
   );
 }

@@ -1,7 +1,6 @@
 import type { ReactNode } from "react";
-import { ButtonBase, Box } from "@mui/material";
-import { r, sp } from "#/core/utils/screen_util";
-import { MUSTIM_V3_ACCENT, MUSTIM_V3_DISABLED } from "./mustim_v3_colors";
+import { SessionPrimaryButton } from "#/core/training/widgets/session_primary_button";
+import { MUSTIM_V3_ACCENT } from "./mustim_v3_colors";
 
 export interface MustimV3PrimaryButtonProps {
   text: string;
@@ -18,26 +17,15 @@ export function MustimV3PrimaryButton({
   onPressed,
   icon,
   backgroundColor = MUSTIM_V3_ACCENT,
-  textColor = "#FFFFFF",
+  textColor,
 }: MustimV3PrimaryButtonProps) {
-  const enabled = onPressed !== undefined;
   return (
-    <ButtonBase
-      disabled={!enabled}
-      onClick={onPressed}
-      sx={{
-        width: "100%",
-        height: 56,
-        borderRadius: `${r(24)}px`,
-        fontSize: sp(20),
-        fontWeight: 800,
-        bgcolor: enabled ? backgroundColor : MUSTIM_V3_DISABLED,
-        color: enabled ? textColor : "#9AA3B5",
-        gap: "8px",
-      }}
-    >
-      {icon && <Box sx={{ display: "flex", fontSize: 22, "& svg": { fontSize: 22 } }}>{icon}</Box>}
-      {text}
-    </ButtonBase>
+    <SessionPrimaryButton
+      label={text}
+      onPressed={onPressed}
+      icon={icon}
+      color={backgroundColor}
+      textColor={textColor}
+    />
   );
 }
