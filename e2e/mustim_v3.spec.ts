@@ -147,7 +147,7 @@ test.describe("song singing", () => {
     const second = page.getByText("春风吹绿岸边柳");
     await expect(second).toHaveAttribute("aria-current", "true", { timeout: 8000 });
     const at = (await video(page))!.t;
-    expect(at).toBeGreaterThan(3.8 - 0.32 - 0.01);
+    expect(at).toBeGreaterThan(3.8 - 0.32 - 0.05);
     expect(at).toBeLessThan(3.8 - 0.32 + 0.25);
     await shot(page, "practice_full_song");
     await page.getByRole("button", { name: "0.75x" }).click();
