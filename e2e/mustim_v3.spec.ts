@@ -30,7 +30,8 @@ const takes = async (page: Page) =>
   }[];
 
 test.describe("song singing", () => {
-  test.beforeEach(async ({ standin }) => {
+  test.beforeEach(async ({ page, standin }) => {
+    void page; // Signed in first: the account exists again after the stand-in's reset.
     // The voice-data consent was given earlier, so the card goes straight to its module.
     await standin.control("/__standin/privacy/consent", {
       phone: SEED_ACCOUNT.phone,

@@ -44,7 +44,7 @@ def make(song):
         end = start + len(text) * CHAR
         draws.append(
             f"drawtext=fontfile={FONT}:text='{text}':fontcolor=white:fontsize=30:"
-            f"x=(w-text_w)/2:y=(h-text_h)/2:enable='between(t,{start - 0.3:.3f},{end:.3f})'"
+            f"x=(w-text_w)/2:y=(h-text_h)/2:enable='between(t,{start - 0.1:.3f},{end + 0.25:.3f})'"
         )
         t = end + GAP
     duration = t - GAP + TAIL

@@ -297,6 +297,7 @@ const SpeedRow = observer(function SpeedRow({ s }: { s: _MustimV3TrainingViewSta
               fontWeight: 800,
               bgcolor: on ? MUSTIM_V3_ACCENT : "#ECEFF5",
               color: on ? "#FFFFFF" : "#7A8497",
+              textTransform: "none",
               transition: "background-color 180ms, color 180ms",
               "&:hover": { bgcolor: on ? MUSTIM_V3_ACCENT : "#E2E6EE" },
             }}
@@ -407,7 +408,15 @@ const SentenceButtons = observer(function SentenceButtons({
   s: _MustimV3TrainingViewState;
 }) {
   const last = (s.manifest?.sentences.length ?? 1) - 1;
-  const sx = { flex: 1, minHeight: 52, borderRadius: "16px", fontSize: sp(17), fontWeight: 700 };
+  const sx = {
+    flex: 1,
+    minHeight: 52,
+    px: 0.5,
+    borderRadius: "16px",
+    fontSize: sp(16),
+    fontWeight: 700,
+    whiteSpace: "nowrap",
+  };
   return (
     <Stack direction="row" spacing={1} sx={{ mt: 1.5 }}>
       <Button
