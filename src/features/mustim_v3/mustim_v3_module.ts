@@ -2,7 +2,7 @@ import MusicNoteRounded from "@mui/icons-material/MusicNoteRounded";
 import { getIt } from "#/core/di/get_it";
 import { lazyScreen } from "#/core/training/lazy_screen";
 import { moduleEntry, type TrainingModule } from "#/core/training/training_module";
-import { MustimV3TestMode, type MustimV3EntryResponse } from "./models/mustim_v3_models";
+import type { MustimV3EntryResponse } from "./models/mustim_v3_models";
 import { MustimV3Service } from "./services/mustim_v3_service";
 import { MustimV3SessionService } from "./services/mustim_v3_session_service";
 
@@ -29,17 +29,7 @@ const entry = moduleEntry<MustimV3EntryResponse>({
   resume: async ({ sessionId, entry: answer }) => {
     await getIt.get(MustimV3Service).continueSession(sessionId);
     const active = answer.activeSession!;
-    getIt
-      .get(MustimV3SessionService)
-      .setSession(
-        active.sessionId,
-        active.songId,
-        active.currentDifficulty,
-        MustimV3TestMode.fromValue(active.testMode),
-        active.currentSentenceId,
-        active.currentFillInIndex,
-        { isResumed: true },
-      );
+    getIt.get(MustimV3SessionService).resume(active);
     return { name: MUSTIM_V3_ROUTES.exam, arguments: { resumed: true } };
   },
   resumeFailure: { bar: "继续训练失败：", then: "start" },

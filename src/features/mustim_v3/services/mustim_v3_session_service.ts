@@ -1,6 +1,10 @@
 import { registerSignOutCleanup } from "#/core/services/sign_out_cleanup";
 import { makeAutoObservable } from "mobx";
-import { MustimV3TestMode, MustimV3TrainingMode } from "../models/mustim_v3_models";
+import {
+  MustimV3TestMode,
+  MustimV3TrainingMode,
+  type MustimV3ActiveSession,
+} from "../models/mustim_v3_models";
 
 /**
  * The one current song-singing session, in memory only: after a restart the server's entry check
@@ -83,6 +87,19 @@ export class MustimV3SessionService {
     this._currentFillInIndex = currentFillInIndex;
     this._isResumed = isResumed;
     this._sessionSongId = songId;
+  }
+
+  /** Takes up the unfinished session that the entry check reported and the server continued. */
+  resume(active: MustimV3ActiveSession): void {
+    this.setSession(
+      active.sessionId,
+      active.songId,
+      active.currentDifficulty,
+      MustimV3TestMode.fromValue(active.testMode),
+      active.currentSentenceId,
+      active.currentFillInIndex,
+      { isResumed: true },
+    );
   }
 
   setTrainingContext(

@@ -7,6 +7,13 @@ import { MustimV3Service } from "../services/mustim_v3_service";
 import { MustimV3SessionService } from "../services/mustim_v3_session_service";
 
 const BAR_MS = 4000;
+
+/** A route argument that is a number, as its integer part; none for anything else. */
+export function intArgument(args: unknown, key: string): number | undefined {
+  if (!args || typeof args !== "object") return undefined;
+  const v = (args as Record<string, unknown>)[key];
+  return typeof v === "number" && Number.isFinite(v) ? Math.trunc(v) : undefined;
+}
 export const EXAM_ROUTE = "/mustim-v3/exam";
 
 export interface TestSetUp {

@@ -10,7 +10,7 @@ import {
   showContinueOrAbandonDialog,
   UNFINISHED_SESSION_TEXT,
 } from "#/core/widgets/continue_or_abandon_dialog";
-import { MustimV3TestMode, type MustimV3ActiveSession } from "../models/mustim_v3_models";
+import type { MustimV3ActiveSession } from "../models/mustim_v3_models";
 import { MustimV3Service } from "../services/mustim_v3_service";
 import { MustimV3SessionService } from "../services/mustim_v3_session_service";
 import { MustimV3LoadingView } from "../widgets/mustim_v3_loading_view";
@@ -74,15 +74,7 @@ class _MustimV3EntryViewState {
   async _handleContinue(active: MustimV3ActiveSession): Promise<void> {
     try {
       await this.service.continueSession(active.sessionId);
-      this.session.setSession(
-        active.sessionId,
-        active.songId,
-        active.currentDifficulty,
-        MustimV3TestMode.fromValue(active.testMode),
-        active.currentSentenceId,
-        active.currentFillInIndex,
-        { isResumed: true },
-      );
+      this.session.resume(active);
       if (!this.mounted) return;
       void this.navigator.pushReplacementNamed("/mustim-v3/exam", {
         arguments: { resumed: true },

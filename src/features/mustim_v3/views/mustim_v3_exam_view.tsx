@@ -31,6 +31,7 @@ import {
 } from "../widgets/mustim_v3_colors";
 import { MustimV3LoadingView } from "../widgets/mustim_v3_loading_view";
 import { MustimV3LyricList } from "../widgets/mustim_v3_lyric_list";
+import { MustimV3ErrorPage } from "../widgets/mustim_v3_error_page";
 import { MustimV3PageScaffold } from "../widgets/mustim_v3_page_scaffold";
 import { MustimV3ScoringView } from "./mustim_v3_result_view";
 import { FILL_BLANK_PROMPT, FULL_SONG_PROMPT, MustimV3ExamState } from "./mustim_v3_exam_state";
@@ -309,21 +310,7 @@ export const MustimV3ExamView = observer(function MustimV3ExamView() {
   );
   if (exam.isLoading) return <MustimV3LoadingView message="正在加载测试内容..." />;
   if (exam.errorMessage || !exam.manifest) {
-    return (
-      <MustimV3PageScaffold title="测试">
-        <Typography
-          sx={{
-            m: "auto",
-            px: 3,
-            textAlign: "center",
-            fontSize: sp(17),
-            color: MUSTIM_V3_TEXT_GREY,
-          }}
-        >
-          {exam.errorMessage ?? "加载失败"}
-        </Typography>
-      </MustimV3PageScaffold>
-    );
+    return <MustimV3ErrorPage title="测试" text={exam.errorMessage ?? "加载失败"} />;
   }
   return (
     <MustimV3PageScaffold title="开始测试">

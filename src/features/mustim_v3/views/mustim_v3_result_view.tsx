@@ -25,6 +25,7 @@ import {
   MUSTIM_V3_TEXT_GREY,
 } from "../widgets/mustim_v3_colors";
 import { MustimV3LoadingView } from "../widgets/mustim_v3_loading_view";
+import { MustimV3ErrorPage } from "../widgets/mustim_v3_error_page";
 import { MustimV3PageScaffold } from "../widgets/mustim_v3_page_scaffold";
 import { MustimV3PrimaryButton } from "../widgets/mustim_v3_primary_button";
 
@@ -294,21 +295,7 @@ export const MustimV3ResultView = observer(function MustimV3ResultView() {
   if (s.isLoading) return <MustimV3LoadingView message="报告生成中..." />;
   const result = s.result;
   if (s.errorMessage || !result) {
-    return (
-      <MustimV3PageScaffold title="训练评分报告">
-        <Typography
-          sx={{
-            m: "auto",
-            px: 3,
-            textAlign: "center",
-            fontSize: sp(17),
-            color: MUSTIM_V3_TEXT_GREY,
-          }}
-        >
-          {s.errorMessage ?? "加载失败"}
-        </Typography>
-      </MustimV3PageScaffold>
-    );
+    return <MustimV3ErrorPage title="训练评分报告" text={s.errorMessage ?? "加载失败"} />;
   }
   return (
     <MustimV3PageScaffold title="训练评分报告" bottom={<ResultButtons s={s} />}>

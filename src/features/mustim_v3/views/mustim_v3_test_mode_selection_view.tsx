@@ -11,16 +11,10 @@ import { sp, w } from "#/core/utils/screen_util";
 import { useTrainingScreen, type ScreenLifetime } from "#/core/training/screen_lifetime";
 import { MustimV3TestMode } from "../models/mustim_v3_models";
 import { MustimV3SessionService } from "../services/mustim_v3_session_service";
-import { openMustimV3Test } from "../utils/mustim_v3_test_setup";
+import { intArgument, openMustimV3Test } from "../utils/mustim_v3_test_setup";
 import { MustimV3LoadingView } from "../widgets/mustim_v3_loading_view";
 import { MustimV3PageScaffold } from "../widgets/mustim_v3_page_scaffold";
 import { MustimV3PrimaryButton } from "../widgets/mustim_v3_primary_button";
-
-function readInt(args: unknown, key: string): number | undefined {
-  if (!args || typeof args !== "object") return undefined;
-  const v = (args as Record<string, unknown>)[key];
-  return typeof v === "number" && Number.isFinite(v) ? Math.trunc(v) : undefined;
-}
 
 class _MustimV3TestModeSelectionViewState {
   songId = 1;
@@ -44,8 +38,9 @@ class _MustimV3TestModeSelectionViewState {
 
   /** After the first frame: the song and difficulty of the test. */
   start(): void {
-    this.songId = readInt(this.routeArguments, "songId") ?? this.session.songId ?? 1;
-    this.difficulty = readInt(this.routeArguments, "difficulty") ?? this.session.difficulty ?? 2;
+    this.songId = intArgument(this.routeArguments, "songId") ?? this.session.songId ?? 1;
+    this.difficulty =
+      intArgument(this.routeArguments, "difficulty") ?? this.session.difficulty ?? 2;
   }
 
   select(mode: MustimV3TestMode): void {

@@ -26,11 +26,12 @@ import type { VideoController } from "#/platform/video/video_controller";
 import { VideoView } from "#/platform/video/video_view";
 import { MustimV3TestMode, MustimV3TrainingMode } from "../models/mustim_v3_models";
 import { MustimV3SessionService } from "../services/mustim_v3_session_service";
-import { openMustimV3Test } from "../utils/mustim_v3_test_setup";
+import { intArgument, openMustimV3Test } from "../utils/mustim_v3_test_setup";
 import { sentenceIndexAt } from "../utils/mustim_v3_song_clock";
 import { MUSTIM_V3_ACCENT, MUSTIM_V3_TEXT_GREY } from "../widgets/mustim_v3_colors";
 import { MustimV3LoadingView } from "../widgets/mustim_v3_loading_view";
 import { MustimV3LyricList, type LyricScroll } from "../widgets/mustim_v3_lyric_list";
+import { MustimV3ErrorPage } from "../widgets/mustim_v3_error_page";
 import { MustimV3PageScaffold } from "../widgets/mustim_v3_page_scaffold";
 import { MustimV3PrimaryButton } from "../widgets/mustim_v3_primary_button";
 
@@ -44,11 +45,6 @@ const VIDEO_HEIGHT = 320;
 
 export function speedLabel(speed: number): string {
   return `${Number.isInteger(speed) ? speed.toFixed(1) : String(speed)}x`;
-}
-
-function readInt(args: Record<string, unknown>, key: string): number | undefined {
-  const v = args[key];
-  return typeof v === "number" && Number.isFinite(v) ? Math.trunc(v) : undefined;
 }
 
 export class _MustimV3TrainingViewState {
@@ -103,8 +99,8 @@ export class _MustimV3TrainingViewState {
       this.routeArguments && typeof this.routeArguments === "object"
         ? (this.routeArguments as Record<string, unknown>)
         : {};
-    this.songId = readInt(args, "songId") ?? this.session.songId ?? 1;
-    this.difficulty = readInt(args, "difficulty") ?? this.session.difficulty ?? 2;
+    this.songId = intArgument(args, "songId") ?? this.session.songId ?? 1;
+    this.difficulty = intArgument(args, "difficulty") ?? this.session.difficulty ?? 2;
     const mode = MustimV3TrainingMode.values.find((m) => m.value === args["trainingMode"]);
     this.mode = mode ?? this.session.trainingMode;
   }
@@ -451,21 +447,7 @@ export const MustimV3TrainingView = observer(function MustimV3TrainingView() {
   );
   if (s.isLoading) return <MustimV3LoadingView message="训练内容加载中..." />;
   if (s.errorText || !s.manifest) {
-    return (
-      <MustimV3PageScaffold title="老歌促语训练">
-        <Typography
-          sx={{
-            m: "auto",
-            px: 3,
-            textAlign: "center",
-            fontSize: sp(17),
-            color: MUSTIM_V3_TEXT_GREY,
-          }}
-        >
-          {s.errorText}
-        </Typography>
-      </MustimV3PageScaffold>
-    );
+    return <MustimV3ErrorPage title="老歌促语训练" text={s.errorText ?? ""} />;
   }
   return (
     <MustimV3PageScaffold
