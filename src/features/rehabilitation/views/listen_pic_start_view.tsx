@@ -1,0 +1,138 @@
+import Box from "@mui/material/Box";
+import Typography from "@mui/material/Typography";
+import ArrowForwardRounded from "@mui/icons-material/ArrowForwardRounded";
+import LightbulbOutlined from "@mui/icons-material/LightbulbOutlined";
+import Button from "@mui/material/Button";
+import { observer } from "mobx-react-lite";
+import { getIt } from "#/core/di/get_it";
+import { useNavigator, useRoute } from "#/core/navigation/navigator_context";
+import type { NavigatorState } from "#/core/navigation/navigator_types";
+import { TtsService } from "#/core/services/tts_service";
+import { r, sp, w } from "#/core/utils/screen_util";
+import { useScreenState } from "#/core/utils/use_screen_state";
+import { TitledPageFrame } from "#/core/widgets/titled_page_frame";
+import {
+  LISTEN_PIC_ACCENT,
+  LISTEN_PIC_ACCENT_LIGHT,
+  LISTEN_PIC_BACKGROUND,
+  LISTEN_PIC_TEXT,
+  LISTEN_PIC_TEXT_GREY,
+} from "../widgets/listen_pic_colors";
+
+export const START_PROMPT = "听音识图。交替学习与记忆测试，帮您更牢固地记忆词汇";
+const PROMPT_DELAY_MS = 500;
+const TRAINING_ROUTE = "/rehabilitation/listen-pic/training";
+
+class _ListenPicStartViewState {
+  private readonly tts = getIt.get(TtsService);
+  private readonly ownerId = `ListenPicStartView_${Date.now()}`;
+  private timer?: ReturnType<typeof setTimeout>;
+
+  constructor(
+    private readonly navigator: NavigatorState,
+    private readonly args: unknown,
+  ) {}
+
+  initState(): void {
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      void this.tts.speakChinese(START_PROMPT, { ownerId: this.ownerId }).catch(() => {});
+    }, PROMPT_DELAY_MS);
+  }
+
+  dispose(): void {
+    clearTimeout(this.timer);
+    // Only this screen's own prompt: the training screen may already be speaking.
+    void this.tts.stop({ ownerId: this.ownerId }).catch(() => {});
+  }
+
+  onStart(): void {
+    const map = (this.args ?? {}) as Record<string, unknown>;
+    void this.navigator.pushReplacementNamed(TRAINING_ROUTE, {
+      arguments: {
+        categoryId: map.categoryId,
+        categoryName: map.categoryName,
+        requestedCount: map.requestedCount,
+      },
+    });
+  }
+}
+
+/** Introduces listen-and-pick training and leads into it. */
+export const ListenPicStartView = observer(function ListenPicStartView() {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const s = useScreenState(() => new _ListenPicStartViewState(navigator, route.settings.arguments));
+  return (
+    <TitledPageFrame
+      title="听音识图"
+      background={LISTEN_PIC_BACKGROUND}
+      color={LISTEN_PIC_TEXT}
+      barSx={{ bgcolor: "#FFFFFF" }}
+      fillViewport
+      bottom={
+        <Button
+          fullWidth
+          variant="contained"
+          disableElevation
+          endIcon={<ArrowForwardRounded />}
+          onClick={() => s.onStart()}
+          sx={{
+            minHeight: 56,
+            borderRadius: `${r(14)}px`,
+            fontSize: sp(19),
+            fontWeight: 700,
+            bgcolor: LISTEN_PIC_ACCENT,
+            "&:hover": { bgcolor: LISTEN_PIC_ACCENT },
+          }}
+        >
+          开始练习
+        </Button>
+      }
+    >
+      <Box
+        sx={{
+          flex: 1,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          justifyContent: "center",
+          px: `${w(24)}px`,
+          textAlign: "center",
+        }}
+      >
+        <Box
+          sx={{
+            width: `${w(112)}px`,
+            height: `${w(112)}px`,
+            borderRadius: `${r(28)}px`,
+            bgcolor: LISTEN_PIC_ACCENT_LIGHT,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            color: LISTEN_PIC_ACCENT,
+          }}
+        >
+          <LightbulbOutlined sx={{ fontSize: w(60) }} />
+        </Box>
+        <Typography
+          component="h2"
+          sx={{ mt: 3, fontSize: sp(28), fontWeight: 800, color: LISTEN_PIC_TEXT }}
+        >
+          听音识图
+        </Typography>
+        <Typography
+          sx={{
+            mt: 1.5,
+            fontSize: sp(18),
+            lineHeight: 1.7,
+            color: LISTEN_PIC_TEXT_GREY,
+            whiteSpace: "pre-line",
+          }}
+        >
+          {"交替学习与记忆测试\n帮您更牢固地记忆词汇"}
+        </Typography>
+      </Box>
+    </TitledPageFrame>
+  );
+});
