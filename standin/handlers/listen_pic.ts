@@ -386,6 +386,7 @@ export const listenPicHandlers: RequestHandler[] = [
         words: s.words.map((w) => w.id),
         index: s.index,
         phase: s.tasks[s.index].phase,
+        target_id: s.tasks[s.index].word.id,
         status: s.status,
         exam_time_ms: s.exam_time_ms,
       })),
