@@ -1,8 +1,8 @@
 import type { Page } from "@playwright/test";
 import { test, expect, STANDIN_URL, type Standin } from "./fixtures";
-import { SEED_ACCOUNT, startSignedIn } from "./session";
+import { pushRoute, shot, topRoute } from "./kit";
 
-const SHOTS = "e2e/.artifacts/listen_pic";
+test.use({ signedIn: true });
 
 /** Speech that records what it was asked to say; each utterance lasts a moment. */
 async function recordSpeech(page: Page): Promise<void> {
@@ -50,36 +50,10 @@ async function recordSpeech(page: Page): Promise<void> {
 const spoken = (page: Page) =>
   page.evaluate(() => (window as unknown as { __spoken: string[] }).__spoken);
 
-async function openApp(page: Page, standin: Standin): Promise<void> {
+async function openApp(page: Page): Promise<void> {
   await recordSpeech(page);
-  await startSignedIn(page, page.request, SEED_ACCOUNT, { goto: false });
-  await standin.control("/__standin/privacy/consent", {
-    phone: SEED_ACCOUNT.phone,
-    has_agreed: true,
-  });
   await page.goto("/");
   await expect(page.getByRole("button", { name: "听音识图" })).toBeVisible();
-}
-
-async function pushRoute(page: Page, name: string, args?: unknown): Promise<void> {
-  await page.evaluate(
-    ([n, a]) =>
-      void window.__kelvioNavigatorKey!.currentState!.pushNamed(n as string, { arguments: a }),
-    [name, args] as const,
-  );
-}
-
-function topRoute(page: Page): Promise<{ name?: string; arguments?: unknown }> {
-  return page.evaluate(() => {
-    const routes = window.__kelvioNavigatorKey!.currentState!.routes;
-    const { name, arguments: args } = routes[routes.length - 1].settings;
-    return JSON.parse(JSON.stringify({ name, arguments: args ?? null }));
-  });
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  const size = page.viewportSize();
-  await page.screenshot({ path: `${SHOTS}/${size?.width}x${size?.height}_${name}.png` });
 }
 
 interface SessionView {
@@ -95,7 +69,8 @@ async function currentSession(page: Page): Promise<SessionView> {
   return list[list.length - 1];
 }
 
-const picture = (page: Page, itemId: number) => page.locator(`[data-verdict][data-item-id="${itemId}"]`);
+const picture = (page: Page, itemId: number) =>
+  page.locator(`[data-verdict][data-item-id="${itemId}"]`);
 const anyOtherPicture = (page: Page, itemId: number) =>
   page.locator(`[data-verdict][data-item-id]:not([data-item-id="${itemId}"])`).first();
 
@@ -107,7 +82,7 @@ test("a whole session: category and count, start, learn, review rounds, exam, re
   standin,
 }) => {
   test.setTimeout(120_000);
-  await openApp(page, standin);
+  await openApp(page);
   await page.getByRole("button", { name: "听音识图" }).click();
 
   // Category and count: the closed category is not offered; each category resets the count.
@@ -222,7 +197,7 @@ test("the category screen in picture-naming mode asks picture naming's count ran
   page,
   standin,
 }) => {
-  await openApp(page, standin);
+  await openApp(page);
   await pushRoute(page, "/rehabilitation/listen-pic/category", { moduleType: "look-name" });
   await expect(page.getByRole("heading", { name: "看图说词" })).toBeVisible();
   await expect(page.getByText("已选 5个")).toBeVisible();
@@ -243,7 +218,7 @@ test("the category screen in picture-naming mode asks picture naming's count ran
 
 test("a continued session at the exam opens on the exam-ready page", async ({ page, standin }) => {
   await standin.control("/__standin/listen-pic/unfinished", { sessionId: 77, startAt: "exam" });
-  await openApp(page, standin);
+  await openApp(page);
   await page.getByRole("button", { name: "听音识图" }).click();
   await page.getByRole("dialog").getByRole("button", { name: "继续" }).click();
   await expect(page.getByRole("heading", { name: "准备考试" })).toBeVisible();
@@ -255,7 +230,7 @@ test("mistake items: one item as a learn card, a group as review tasks @tablet",
   page,
   standin,
 }) => {
-  await openApp(page, standin);
+  await openApp(page);
   await pushRoute(page, "/mistake-center");
   await page.getByTestId("mistake-module-card").filter({ hasText: "听音识图" }).click();
   const rows = page.getByTestId("mistake-item-card");

@@ -127,41 +127,6 @@ export class AppRouter {
       ["/mistake-list", (settings) => <MistakeListRoute args={settings.arguments} />],
       ...moduleRoutes(),
       [
-        "/rehabilitation/listen-pic/entry",
-        lazyScreen(
-          () => import("#/features/rehabilitation/views/listen_pic_entry_view"),
-          (m) => m.ListenPicEntryView,
-        ),
-      ],
-      [
-        "/rehabilitation/listen-pic/category",
-        lazyScreen(
-          () => import("#/features/rehabilitation/views/listen_pic_category_view"),
-          (m) => m.ListenPicCategoryView,
-        ),
-      ],
-      [
-        "/rehabilitation/listen-pic/start",
-        lazyScreen(
-          () => import("#/features/rehabilitation/views/listen_pic_start_view"),
-          (m) => m.ListenPicStartView,
-        ),
-      ],
-      [
-        "/rehabilitation/listen-pic/training",
-        lazyScreen(
-          () => import("#/features/rehabilitation/views/listen_pic_training_view"),
-          (m) => m.ListenPicTrainingView,
-        ),
-      ],
-      [
-        "/rehabilitation/listen-pic/result",
-        lazyScreen(
-          () => import("#/features/rehabilitation/views/listen_pic_result_view"),
-          (m) => m.ListenPicResultView,
-        ),
-      ],
-      [
         "/debug",
         lazyScreen(
           () => import("#/features/debug/views/debug_page"),

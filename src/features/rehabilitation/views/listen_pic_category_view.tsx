@@ -13,10 +13,12 @@ import { showSnackBar } from "#/core/navigation/snack_bar";
 import { TtsService } from "#/core/services/tts_service";
 import { failureText } from "#/core/utils/app_exception";
 import { r, sp, w } from "#/core/utils/screen_util";
-import { useScreenState } from "#/core/utils/use_screen_state";
-import { PrimaryButton } from "#/core/widgets/primary_button";
-import { TitledPageFrame } from "#/core/widgets/titled_page_frame";
+import { useTrainingScreen, type ScreenLifetime } from "#/core/training/screen_lifetime";
+import { LoadErrorView } from "#/core/training/widgets/load_error_view";
+import { SessionPageFrame } from "#/core/training/widgets/session_page_frame";
+import { SessionPrimaryButton } from "#/core/training/widgets/session_primary_button";
 import { platform } from "#/platform/platform";
+import { LISTEN_PIC_ROUTES, LOOK_NAME_START_ROUTE } from "../listen_pic_module";
 import type { ListenPicCategory } from "../models/listen_pic_models";
 import { ListenPicService } from "../services/listen_pic_service";
 import { LookNameService } from "../services/look_name_service";
@@ -32,10 +34,6 @@ export const CATEGORY_PROMPT = "请选择您想练习的分类和个数";
 /** The module whose start screen follows; any other value is listen-and-pick. */
 export const LOOK_NAME_MODULE = "look-name";
 const LISTEN_PIC_MODULE = "listen-pic";
-export const START_ROUTES = {
-  listenPic: "/rehabilitation/listen-pic/start",
-  lookName: "/rehabilitation/look-name/start",
-} as const;
 
 const QUICK_PICK_STEP = 5;
 const QUICK_PICK_CAP = 20;
@@ -65,44 +63,38 @@ class _ListenPicCategoryViewState {
   selectedCount = 5;
   isLoading = true;
   isLoadingRange = false;
+  /** The category list failed: the page offers to load it again. */
+  categoriesFailure: string | null = null;
   private hasSpokenPrompt = false;
-  private hasLoaded = false;
-  private mounted = false;
   private readonly listenPicService = new ListenPicService(ApiClient._instance);
   private readonly lookNameService = new LookNameService(ApiClient._instance);
   private readonly tts = getIt.get(TtsService);
 
   constructor(
+    private readonly life: ScreenLifetime,
     private readonly navigator: NavigatorState,
-    private readonly args: unknown,
+    args: unknown,
   ) {
-    makeAutoObservable<
-      this,
-      "listenPicService" | "lookNameService" | "tts" | "navigator" | "args" | "mounted"
-    >(this, {
-      listenPicService: false,
-      lookNameService: false,
-      tts: false,
-      navigator: false,
-      args: false,
-      mounted: false,
-    });
-  }
-
-  initState(): void {
-    this.mounted = true;
     const moduleType =
-      typeof this.args === "object" && this.args !== null
-        ? (this.args as Record<string, unknown>).moduleType
+      typeof args === "object" && args !== null
+        ? (args as Record<string, unknown>).moduleType
         : undefined;
     if (typeof moduleType === "string" && moduleType !== "") this.moduleType = moduleType;
-    if (this.hasLoaded) return;
-    this.hasLoaded = true;
-    void this._loadCategories();
+    makeAutoObservable<this, "listenPicService" | "lookNameService" | "tts" | "navigator" | "life">(
+      this,
+      {
+        listenPicService: false,
+        lookNameService: false,
+        tts: false,
+        navigator: false,
+        life: false,
+      },
+    );
   }
 
-  dispose(): void {
-    this.mounted = false;
+  /** Once, after the first frame. */
+  start(): void {
+    void this._loadCategories();
   }
 
   get isLookName(): boolean {
@@ -122,9 +114,13 @@ class _ListenPicCategoryViewState {
   }
 
   async _loadCategories(): Promise<void> {
+    this._update(() => {
+      this.categoriesFailure = null;
+      this.isLoading = true;
+    });
     try {
       const answer = await this.listenPicService.getCategories();
-      if (!this.mounted) return;
+      if (!this.life.alive) return;
       const enabled = answer.categories.filter((c) => c.isEnabled);
       this._update(() => {
         this.categories = enabled;
@@ -136,9 +132,13 @@ class _ListenPicCategoryViewState {
         this._playPromptOnce();
       }
     } catch (error) {
-      if (!this.mounted) return;
-      this._update(() => (this.isLoading = false));
-      showSnackBar({ message: `加载分类失败: ${failureText(error)}` });
+      if (!this.life.alive) return;
+      const text = `加载分类失败: ${failureText(error)}`;
+      this._update(() => {
+        this.isLoading = false;
+        this.categoriesFailure = text;
+      });
+      showSnackBar({ message: text });
     }
   }
 
@@ -156,7 +156,7 @@ class _ListenPicCategoryViewState {
       if (range.min > range.max) {
         throw new Error(`数量范围无效 (${range.min} > ${range.max})`);
       }
-      if (!this.mounted) return;
+      if (!this.life.alive) return;
       this._update(() => {
         this.minCount = range.min;
         this.maxCount = range.max;
@@ -166,7 +166,7 @@ class _ListenPicCategoryViewState {
         this.isLoadingRange = false;
       });
     } catch (error) {
-      if (!this.mounted) return;
+      if (!this.life.alive) return;
       this._update(() => {
         this.isLoading = false;
         this.isLoadingRange = false;
@@ -197,7 +197,7 @@ class _ListenPicCategoryViewState {
     const category = this.selectedCategory;
     if (!category) return;
     void this.navigator.pushReplacementNamed(
-      this.isLookName ? START_ROUTES.lookName : START_ROUTES.listenPic,
+      this.isLookName ? LOOK_NAME_START_ROUTE : LISTEN_PIC_ROUTES.start,
       {
         arguments: {
           categoryId: category.categoryId,
@@ -251,27 +251,31 @@ function Chip({
 export const ListenPicCategoryView = observer(function ListenPicCategoryView() {
   const navigator = useNavigator();
   const route = useRoute();
-  const s = useScreenState(
-    () => new _ListenPicCategoryViewState(navigator, route.settings.arguments),
+  const s = useTrainingScreen(
+    (life) => new _ListenPicCategoryViewState(life, navigator, route.settings.arguments),
   );
   return (
-    <TitledPageFrame
+    <SessionPageFrame
       title={s.title}
       background={LISTEN_PIC_BACKGROUND}
       color={LISTEN_PIC_TEXT}
-      barSx={{ bgcolor: "#FFFFFF" }}
-      fillViewport
       bottom={
-        s.isLoading ? undefined : (
-          <PrimaryButton
+        s.isLoading || s.categoriesFailure !== null ? undefined : (
+          <SessionPrimaryButton
             label="开始练习"
-            backgroundColor={LISTEN_PIC_ACCENT}
+            color={LISTEN_PIC_ACCENT}
             onPressed={() => s.onStartTraining()}
           />
         )
       }
     >
-      {s.isLoading ? (
+      {s.categoriesFailure !== null ? (
+        <LoadErrorView
+          text={s.categoriesFailure}
+          onRetry={() => void s._loadCategories()}
+          accent={LISTEN_PIC_ACCENT}
+        />
+      ) : s.isLoading ? (
         <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
           <CircularProgress
             role="progressbar"
@@ -370,6 +374,6 @@ export const ListenPicCategoryView = observer(function ListenPicCategoryView() {
           )}
         </Box>
       )}
-    </TitledPageFrame>
+    </SessionPageFrame>
   );
 });

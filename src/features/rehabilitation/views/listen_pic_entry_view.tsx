@@ -7,39 +7,32 @@ import type { NavigatorState } from "#/core/navigation/navigator_types";
 import { showSnackBar } from "#/core/navigation/snack_bar";
 import { TtsService } from "#/core/services/tts_service";
 import { failureText } from "#/core/utils/app_exception";
-import { useScreenState } from "#/core/utils/use_screen_state";
+import { useTrainingScreen, type ScreenLifetime } from "#/core/training/screen_lifetime";
 import {
   UNFINISHED_SESSION_TEXT,
   showContinueOrAbandonDialog,
 } from "#/core/widgets/continue_or_abandon_dialog";
+import { LISTEN_PIC_ROUTES } from "../listen_pic_module";
 import { ListenPicService } from "../services/listen_pic_service";
 import { LISTEN_PIC_ACCENT, LISTEN_PIC_BACKGROUND } from "../widgets/listen_pic_colors";
-
-const CATEGORY_ROUTE = "/rehabilitation/listen-pic/category";
-const TRAINING_ROUTE = "/rehabilitation/listen-pic/training";
 
 class _ListenPicEntryViewState {
   private readonly service = new ListenPicService(ApiClient._instance);
   /** Its own voice for the dialog prompt, which the dialog's buttons stop. */
   private readonly tts = new TtsService();
-  private mounted = false;
-  private started = false;
 
-  constructor(private readonly navigator: NavigatorState) {}
+  constructor(
+    private readonly life: ScreenLifetime,
+    private readonly navigator: NavigatorState,
+  ) {}
 
-  initState(): void {
-    this.mounted = true;
-    if (this.started) return;
-    this.started = true;
+  /** Once, after the first frame. */
+  start(): void {
     void this._checkEntry();
   }
 
-  dispose(): void {
-    this.mounted = false;
-  }
-
   private _leave(prefix: string, error: unknown): void {
-    if (!this.mounted) return;
+    if (!this.life.alive) return;
     showSnackBar({ message: `${prefix}: ${failureText(error)}` });
     this.navigator.pop();
   }
@@ -47,13 +40,13 @@ class _ListenPicEntryViewState {
   async _checkEntry(): Promise<void> {
     try {
       const entry = await this.service.checkEntry();
-      if (!this.mounted) return;
+      if (!this.life.alive) return;
       if (entry.hasIncomplete && entry.sessionId !== null) {
         this._showContinueDialog(entry.sessionId);
         void this.tts.speakChinese(UNFINISHED_SESSION_TEXT).catch(() => {});
         return;
       }
-      void this.navigator.pushReplacementNamed(CATEGORY_ROUTE);
+      void this.navigator.pushReplacementNamed(LISTEN_PIC_ROUTES.category);
     } catch (error) {
       this._leave("检查会话失败", error);
     }
@@ -66,15 +59,17 @@ class _ListenPicEntryViewState {
       if (choice === "continue") void this._continueSession(sessionId);
       else if (choice === "abandon") void this._abandonAndNavigate(sessionId);
       // Closed by the back button: nothing was chosen, so the entry screen goes too.
-      else if (this.mounted) this.navigator.pop();
+      else if (this.life.alive) this.navigator.pop();
     });
   }
 
   async _continueSession(sessionId: number): Promise<void> {
     try {
       await this.service.continueSession(sessionId);
-      if (!this.mounted) return;
-      void this.navigator.pushReplacementNamed(TRAINING_ROUTE, { arguments: { sessionId } });
+      if (!this.life.alive) return;
+      void this.navigator.pushReplacementNamed(LISTEN_PIC_ROUTES.training, {
+        arguments: { sessionId },
+      });
     } catch (error) {
       this._leave("继续会话失败", error);
     }
@@ -83,8 +78,8 @@ class _ListenPicEntryViewState {
   async _abandonAndNavigate(sessionId: number): Promise<void> {
     try {
       await this.service.abandonSession(sessionId);
-      if (!this.mounted) return;
-      void this.navigator.pushReplacementNamed(CATEGORY_ROUTE);
+      if (!this.life.alive) return;
+      void this.navigator.pushReplacementNamed(LISTEN_PIC_ROUTES.category);
     } catch (error) {
       this._leave("放弃会话失败", error);
     }
@@ -94,7 +89,7 @@ class _ListenPicEntryViewState {
 /** Checks for an unfinished session, offers to continue or abandon it, else picks a category. */
 export const ListenPicEntryView = observer(function ListenPicEntryView() {
   const navigator = useNavigator();
-  useScreenState(() => new _ListenPicEntryViewState(navigator));
+  useTrainingScreen((life) => new _ListenPicEntryViewState(life, navigator));
   return (
     <Box
       sx={{

@@ -16,11 +16,11 @@ import type { NavigatorState } from "#/core/navigation/navigator_types";
 import { showSnackBar } from "#/core/navigation/snack_bar";
 import { markReportViewedIfNeeded, readResultRouteArgs } from "#/core/services/report_viewed_hook";
 import { failureText } from "#/core/utils/app_exception";
-import { debugPrint } from "#/core/utils/debug_print";
 import { r, sp, w } from "#/core/utils/screen_util";
-import { useScreenState } from "#/core/utils/use_screen_state";
-import { TitledPageFrame } from "#/core/widgets/titled_page_frame";
-import { platform } from "#/platform/platform";
+import { EffectPlayer } from "#/core/training/effect_player";
+import { useTrainingScreen, type ScreenLifetime } from "#/core/training/screen_lifetime";
+import { SessionPageFrame } from "#/core/training/widgets/session_page_frame";
+import { LISTEN_PIC_ROUTES } from "../listen_pic_module";
 import type { ListenPicResultResponse } from "../models/listen_pic_models";
 import { ListenPicService } from "../services/listen_pic_service";
 import { accuracyText, examAccuracy, formatAvgTimeText } from "../utils/result_format";
@@ -34,7 +34,6 @@ import {
 
 const SUCCESS_SOUND = "assets/audio/success.mp3";
 const PASS_THRESHOLD = 0.6;
-const CATEGORY_ROUTE = "/rehabilitation/listen-pic/category";
 const MODULE_KEY = "listen_pic";
 
 class _ListenPicResultViewState {
@@ -42,38 +41,27 @@ class _ListenPicResultViewState {
   result: ListenPicResultResponse | null = null;
   fromTrainingRecords = false;
   private readonly service = new ListenPicService(ApiClient._instance);
-  private readonly player = platform.audioPlayers.createPlayer();
-  private mounted = false;
-  private started = false;
-  private firstFrame?: ReturnType<typeof setTimeout>;
+  private readonly effects: EffectPlayer;
 
   constructor(
+    private readonly life: ScreenLifetime,
     private readonly navigator: NavigatorState,
     private readonly args: unknown,
   ) {
-    makeAutoObservable<this, "service" | "player" | "navigator" | "args" | "mounted">(this, {
+    this.effects = new EffectPlayer(life);
+    makeAutoObservable<this, "service" | "effects" | "navigator" | "args" | "life">(this, {
       service: false,
-      player: false,
+      effects: false,
       navigator: false,
       args: false,
-      mounted: false,
+      life: false,
     });
   }
 
-  initState(): void {
-    this.mounted = true;
-    if (this.started) return;
-    this.firstFrame = setTimeout(() => {
-      this.started = true;
-      void this._loadResult();
-      void this._playSuccessSound();
-    }, 0);
-  }
-
-  dispose(): void {
-    this.mounted = false;
-    clearTimeout(this.firstFrame);
-    if (this.started) void this.player.dispose().catch(() => {});
+  /** After the first frame: the result and the sound side by side. */
+  start(): void {
+    void this._loadResult();
+    void this.effects.play(SUCCESS_SOUND);
   }
 
   private _update(change: () => void): void {
@@ -87,24 +75,15 @@ class _ListenPicResultViewState {
       if (args.sessionId === null) throw new Error("缺少会话编号");
       const result = await this.service.getResult(args.sessionId);
       void markReportViewedIfNeeded(MODULE_KEY, args);
-      if (!this.mounted) return;
+      if (!this.life.alive) return;
       this._update(() => {
         this.result = result;
         this.isLoading = false;
       });
     } catch (error) {
-      if (!this.mounted) return;
+      if (!this.life.alive) return;
       showSnackBar({ message: `加载结果失败: ${failureText(error)}` });
       this.navigator.pop();
-    }
-  }
-
-  async _playSuccessSound(): Promise<void> {
-    try {
-      await this.player.setAsset(SUCCESS_SOUND);
-      await this.player.play();
-    } catch (error) {
-      debugPrint(`播放成功音效失败: ${failureText(error)}`);
     }
   }
 
@@ -118,7 +97,7 @@ class _ListenPicResultViewState {
   }
 
   onTryAgain(): void {
-    void this.navigator.pushReplacementNamed(CATEGORY_ROUTE);
+    void this.navigator.pushReplacementNamed(LISTEN_PIC_ROUTES.category);
   }
 }
 
@@ -161,8 +140,8 @@ const BUTTON_SX = { minHeight: 56, borderRadius: `${r(14)}px`, fontSize: sp(18),
 export const ListenPicResultView = observer(function ListenPicResultView() {
   const navigator = useNavigator();
   const route = useRoute();
-  const s = useScreenState(
-    () => new _ListenPicResultViewState(navigator, route.settings.arguments),
+  const s = useTrainingScreen(
+    (life) => new _ListenPicResultViewState(life, navigator, route.settings.arguments),
   );
   const result = s.result;
   const bottom =
@@ -210,12 +189,10 @@ export const ListenPicResultView = observer(function ListenPicResultView() {
       </Box>
     );
   return (
-    <TitledPageFrame
+    <SessionPageFrame
       title="训练结果"
       background={LISTEN_PIC_BACKGROUND}
       color={LISTEN_PIC_TEXT}
-      barSx={{ bgcolor: "#FFFFFF" }}
-      fillViewport
       bottom={bottom}
     >
       {s.isLoading || !result ? (
@@ -282,6 +259,6 @@ export const ListenPicResultView = observer(function ListenPicResultView() {
           </Box>
         </Box>
       )}
-    </TitledPageFrame>
+    </SessionPageFrame>
   );
 });

@@ -9,8 +9,9 @@ import { useNavigator, useRoute } from "#/core/navigation/navigator_context";
 import type { NavigatorState } from "#/core/navigation/navigator_types";
 import { TtsService } from "#/core/services/tts_service";
 import { r, sp, w } from "#/core/utils/screen_util";
-import { useScreenState } from "#/core/utils/use_screen_state";
-import { TitledPageFrame } from "#/core/widgets/titled_page_frame";
+import { useTrainingScreen, type ScreenLifetime } from "#/core/training/screen_lifetime";
+import { SessionPageFrame } from "#/core/training/widgets/session_page_frame";
+import { LISTEN_PIC_ROUTES } from "../listen_pic_module";
 import {
   LISTEN_PIC_ACCENT,
   LISTEN_PIC_ACCENT_LIGHT,
@@ -21,34 +22,29 @@ import {
 
 export const START_PROMPT = "听音识图。交替学习与记忆测试，帮您更牢固地记忆词汇";
 const PROMPT_DELAY_MS = 500;
-const TRAINING_ROUTE = "/rehabilitation/listen-pic/training";
 
 class _ListenPicStartViewState {
   private readonly tts = getIt.get(TtsService);
   private readonly ownerId = `ListenPicStartView_${Date.now()}`;
-  private timer?: ReturnType<typeof setTimeout>;
 
   constructor(
+    private readonly life: ScreenLifetime,
     private readonly navigator: NavigatorState,
     private readonly args: unknown,
-  ) {}
+  ) {
+    // Only this screen's own prompt stops when it goes: the training screen may be speaking.
+    life.own(() => this.tts.stop({ ownerId: this.ownerId }).catch(() => {}));
+  }
 
-  initState(): void {
-    clearTimeout(this.timer);
-    this.timer = setTimeout(() => {
+  start(): void {
+    this.life.timeout(() => {
       void this.tts.speakChinese(START_PROMPT, { ownerId: this.ownerId }).catch(() => {});
     }, PROMPT_DELAY_MS);
   }
 
-  dispose(): void {
-    clearTimeout(this.timer);
-    // Only this screen's own prompt: the training screen may already be speaking.
-    void this.tts.stop({ ownerId: this.ownerId }).catch(() => {});
-  }
-
   onStart(): void {
     const map = (this.args ?? {}) as Record<string, unknown>;
-    void this.navigator.pushReplacementNamed(TRAINING_ROUTE, {
+    void this.navigator.pushReplacementNamed(LISTEN_PIC_ROUTES.training, {
       arguments: {
         categoryId: map.categoryId,
         categoryName: map.categoryName,
@@ -62,14 +58,14 @@ class _ListenPicStartViewState {
 export const ListenPicStartView = observer(function ListenPicStartView() {
   const navigator = useNavigator();
   const route = useRoute();
-  const s = useScreenState(() => new _ListenPicStartViewState(navigator, route.settings.arguments));
+  const s = useTrainingScreen(
+    (life) => new _ListenPicStartViewState(life, navigator, route.settings.arguments),
+  );
   return (
-    <TitledPageFrame
+    <SessionPageFrame
       title="听音识图"
       background={LISTEN_PIC_BACKGROUND}
       color={LISTEN_PIC_TEXT}
-      barSx={{ bgcolor: "#FFFFFF" }}
-      fillViewport
       bottom={
         <Button
           fullWidth
@@ -133,6 +129,6 @@ export const ListenPicStartView = observer(function ListenPicStartView() {
           {"交替学习与记忆测试\n帮您更牢固地记忆词汇"}
         </Typography>
       </Box>
-    </TitledPageFrame>
+    </SessionPageFrame>
   );
 });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FAIL_SOUND, PASS_SOUND } from "#/core/training/effect_player";
 import { FakeAudioPlayer } from "#/platform/audio/fake_audio_player";
 import { MistakeItem } from "#/features/mistake/models/mistake_item";
 import {
@@ -9,12 +10,10 @@ import {
 } from "../models/listen_pic_models";
 import {
   EXAM_READY_PROMPT,
-  FAIL_SOUND,
   FIRST_ROUND_PROMPT,
   LATER_PROMPT,
   LEARN_INTRO,
   ListenPicTrainingController,
-  PASS_SOUND,
   type ListenPicTrainingDeps,
 } from "./listen_pic_training_controller";
 
@@ -119,6 +118,7 @@ function setUp(tasks: ListenPicTaskResponse[]): Bed {
     showBar: (m) => void bed.bars.push(m),
     debugPrint: () => {},
     delay: (ms) => new Promise((r) => setTimeout(r, ms)),
+    alive: () => true,
   };
   bed.c = new ListenPicTrainingController(bed.deps);
   return bed;

@@ -1,5 +1,6 @@
 import { makeAutoObservable } from "mobx";
 import type { JsonObject } from "#/core/models/json/json_readers";
+import { FAIL_SOUND, PASS_SOUND } from "#/core/training/effect_player";
 import { failureText } from "#/core/utils/app_exception";
 import type { AudioPlayer } from "#/platform/audio/audio_player";
 import { MistakeItem } from "#/features/mistake/models/mistake_item";
@@ -11,14 +12,13 @@ import {
   type ListenPicSessionStartResponse,
   type ListenPicSubmitResponse,
 } from "../models/listen_pic_models";
+import { LISTEN_PIC_ROUTES } from "../listen_pic_module";
 
 export const LEARN_INTRO = "听听这是什么？请记住它的样子。";
 export const EXAM_READY_PROMPT = "词条已学习完毕，现在开始乱序大通关";
 export const FIRST_ROUND_PROMPT = "什么是？";
 export const LATER_PROMPT = "请在下方选出";
 export const BUBBLE_PROMPT = "什么是";
-export const PASS_SOUND = "assets/audio/pass.wav";
-export const FAIL_SOUND = "assets/audio/fail.wav";
 const FAIL_VOLUME = 0.5;
 
 const INTRO_PAUSE_MS = 1000;
@@ -29,7 +29,6 @@ const EXAM_NEXT_MS = 800;
 const MISTAKE_SINGLE_MS = 1500;
 const MISTAKE_BAR_MS = 4000;
 export const LISTEN_PIC_MODULE = "listen_pic";
-export const LISTEN_PIC_RESULT_ROUTE = "/rehabilitation/listen-pic/result";
 
 /** What the training needs from outside; the screen passes the real ones, tests pass fakes. */
 export interface ListenPicTrainingDeps {
@@ -58,8 +57,10 @@ export interface ListenPicTrainingDeps {
   replaceWith(route: string, args: Record<string, unknown>): void;
   showBar(message: string, durationMs?: number): void;
   debugPrint(message: string): void;
-  /** A pause; the screen's timers are released with it. */
+  /** A pause that ends at once when the screen goes. */
   delay(ms: number): Promise<void>;
+  /** The screen is still there. */
+  alive(): boolean;
 }
 
 /** The exam step that failed after the choice was judged, offered again without a new choice. */
@@ -116,17 +117,19 @@ export class ListenPicTrainingController {
     makeAutoObservable<this, "deps" | "stopWatchingPlayer">(this, {
       deps: false,
       stopWatchingPlayer: false,
+      alive: false,
     });
     this.stopWatchingPlayer = deps.wordPlayer.onStateChanged((state) => {
-      if (!this.mounted) return;
+      if (!this.alive) return;
       this._update(() => {
         this.isAudioPlaying = state.playing && state.processingState !== "completed";
       });
     });
   }
 
+  /** The screen is still there (and this training not disposed). */
   get alive(): boolean {
-    return this.mounted;
+    return this.mounted && this.deps.alive();
   }
 
   /** Releases the subscription and the speech; the screen releases its players itself. */
@@ -195,10 +198,10 @@ export class ListenPicTrainingController {
         throw new Error("缺少分类或练习个数");
       }
       const started = await this.deps.service.startSession(this.categoryId, this.requestedCount);
-      if (!this.mounted) return;
+      if (!this.alive) return;
       this._update(() => (this.sessionId = started.sessionId));
     } catch (error) {
-      if (!this.mounted) return;
+      if (!this.alive) return;
       this.deps.showBar(`开始会话失败: ${failureText(error)}`);
       this.deps.pop();
     }
@@ -213,7 +216,7 @@ export class ListenPicTrainingController {
     try {
       task = await this.deps.service.getTask(sessionId);
     } catch (error) {
-      if (!this.mounted) return;
+      if (!this.alive) return;
       this.deps.showBar(`加载任务失败: ${failureText(error)}`);
       // Nothing of the task before stays answerable: its choice was already judged.
       this._update(() => {
@@ -224,7 +227,7 @@ export class ListenPicTrainingController {
       });
       return;
     }
-    if (!this.mounted) return;
+    if (!this.alive) return;
     this._enterTask(task, { touchExam: true });
     try {
       if (task.phase === "learn" && task.item) await this._handleLearnPhaseEntry(task.item);
@@ -233,7 +236,7 @@ export class ListenPicTrainingController {
         await this._playSelectionPromptAndAudio(task);
       }
     } catch (error) {
-      if (this.mounted) this.deps.showBar(`加载任务失败: ${failureText(error)}`);
+      if (this.alive) this.deps.showBar(`加载任务失败: ${failureText(error)}`);
     }
   }
 
@@ -281,12 +284,12 @@ export class ListenPicTrainingController {
     });
     try {
       await this.deps.tts.speakChinese(LEARN_INTRO);
-      if (this.mounted) this._update(() => (this.showIntroOverlay = false));
+      if (this.alive) this._update(() => (this.showIntroOverlay = false));
       await this.deps.delay(INTRO_PAUSE_MS);
-      if (!this.mounted) return;
+      if (!this.alive) return;
       await this._playAudio(item.audioUrl);
     } finally {
-      if (this.mounted && this.showIntroOverlay) {
+      if (this.alive && this.showIntroOverlay) {
         this._update(() => (this.showIntroOverlay = false));
       }
     }
@@ -314,14 +317,14 @@ export class ListenPicTrainingController {
       // The card was confirmed: the session moves on even when the screen has gone meanwhile,
       // but a gone screen neither opens the result nor loads anything.
       const next = await this.deps.service.nextTask(sessionId);
-      if (!this.mounted) return;
+      if (!this.alive) return;
       if (next.completed) this._navigateToResult();
       else await this._loadTask();
     } catch (error) {
-      if (this.mounted) this.deps.showBar(`提交失败: ${failureText(error)}`);
+      if (this.alive) this.deps.showBar(`提交失败: ${failureText(error)}`);
     } finally {
       // The next card has its own state by now; only this card's confirmation ends here.
-      if (this.mounted && this.currentTask === task) {
+      if (this.alive && this.currentTask === task) {
         this._update(() => (this.isLearnSubmitting = false));
       }
     }
@@ -338,7 +341,7 @@ export class ListenPicTrainingController {
       const text =
         task.phase === "review" && this.reviewRound <= 1 ? FIRST_ROUND_PROMPT : LATER_PROMPT;
       await this.deps.tts.speakChinese(text);
-      if (!this.mounted || this.promptSeq !== seq) return;
+      if (!this.alive || this.promptSeq !== seq) return;
       await this._playAudio(url);
     } catch (error) {
       this.deps.debugPrint(`播放选择提示失败: ${failureText(error)}`);
@@ -355,7 +358,7 @@ export class ListenPicTrainingController {
 
   /** "开始最终考核". */
   async startExam(): Promise<void> {
-    if (!this.mounted) return;
+    if (!this.alive) return;
     this._update(() => (this.examStarted = true));
     const task = this.currentTask;
     if (task) await this._playSelectionPromptAndAudio(task);
@@ -369,7 +372,7 @@ export class ListenPicTrainingController {
   }
 
   private _isStale(seq: number): boolean {
-    return !this.mounted || this.answerSeq !== seq;
+    return !this.alive || this.answerSeq !== seq;
   }
 
   /** A picture chosen. */
@@ -492,7 +495,7 @@ export class ListenPicTrainingController {
   }
 
   private _navigateToResult(): void {
-    this.deps.replaceWith(LISTEN_PIC_RESULT_ROUTE, { sessionId: this.sessionId });
+    this.deps.replaceWith(LISTEN_PIC_ROUTES.result, { sessionId: this.sessionId });
   }
 
   // --- mistake review ---
@@ -519,7 +522,7 @@ export class ListenPicTrainingController {
   async _loadMistakeTask(): Promise<void> {
     this._update(() => (this.isLoading = true));
     if (this.batchMode && this.mistakeIndex >= this.selectedItemIds.length) {
-      if (this.mounted) this.deps.pop();
+      if (this.alive) this.deps.pop();
       return;
     }
     const id = this.batchMode ? this.selectedItemIds[this.mistakeIndex] : this.itemId;
@@ -527,12 +530,12 @@ export class ListenPicTrainingController {
     try {
       body = await this.deps.mistakes.getTask(LISTEN_PIC_MODULE, id);
     } catch (error) {
-      if (!this.mounted) return;
+      if (!this.alive) return;
       this.deps.showBar(`加载错题失败: ${failureText(error)}`);
       this.deps.pop();
       return;
     }
-    if (!this.mounted) return;
+    if (!this.alive) return;
     if (body.has_task !== true) {
       this.deps.showBar("暂无可练习的错题", MISTAKE_BAR_MS);
       this.deps.pop();
@@ -620,7 +623,7 @@ export class ListenPicTrainingController {
       }
       if (player.state.processingState === "completed") await player.seek(0);
       await player.play();
-      if (this.mounted) this._update(() => (this.hasPlayedAudio = true));
+      if (this.alive) this._update(() => (this.hasPlayedAudio = true));
     } catch (error) {
       this.deps.debugPrint(`播放音频失败: ${failureText(error)}`);
     }

@@ -8,13 +8,12 @@ import { useNavigator, useRoute } from "#/core/navigation/navigator_context";
 import type { NavigatorState } from "#/core/navigation/navigator_types";
 import { showSnackBar } from "#/core/navigation/snack_bar";
 import { TtsService } from "#/core/services/tts_service";
-import { failureText } from "#/core/utils/app_exception";
 import { debugPrint } from "#/core/utils/debug_print";
-import { LoggerUtil } from "#/core/utils/logger_util";
 import { sp } from "#/core/utils/screen_util";
-import { useScreenState } from "#/core/utils/use_screen_state";
-import { PrimaryButton } from "#/core/widgets/primary_button";
-import { TitledPageFrame } from "#/core/widgets/titled_page_frame";
+import { EffectPlayer } from "#/core/training/effect_player";
+import { useTrainingScreen, type ScreenLifetime } from "#/core/training/screen_lifetime";
+import { LoadErrorView } from "#/core/training/widgets/load_error_view";
+import { SessionPageFrame } from "#/core/training/widgets/session_page_frame";
 import { platform } from "#/platform/platform";
 import { MistakeService } from "#/features/mistake/services/mistake_service";
 import { ListenPicService } from "../services/listen_pic_service";
@@ -27,78 +26,37 @@ import {
 import { ExamReadyPhase, LearnPhase, SelectionPhase } from "../widgets/listen_pic_training_widgets";
 import { ListenPicTrainingController } from "./listen_pic_training_controller";
 
-/** A sound effect is waited for this long at most before the flow goes on. */
-const SFX_LIMIT_MS = 2000;
-
 class _ListenPicTrainingViewState {
   readonly controller: ListenPicTrainingController;
-  private readonly wordPlayer = platform.audioPlayers.createPlayer();
-  /** Pending pauses: released with the screen, each settling at once so nothing hangs. */
-  private readonly pauses = new Map<ReturnType<typeof setTimeout>, () => void>();
-  private started = false;
-  private firstFrame?: ReturnType<typeof setTimeout>;
 
   constructor(
+    life: ScreenLifetime,
     navigator: NavigatorState,
     private readonly args: unknown,
   ) {
     const tts = getIt.get(TtsService);
+    const effects = new EffectPlayer(life);
+    const wordPlayer = life.own(platform.audioPlayers.createPlayer());
     this.controller = new ListenPicTrainingController({
       service: new ListenPicService(ApiClient._instance),
       mistakes: getIt.get(MistakeService),
       tts: { speakChinese: (text) => tts.speakChinese(text), stop: () => tts.stop() },
-      wordPlayer: this.wordPlayer,
-      playSfx: (asset, volume) => this._playSfx(asset, volume),
+      wordPlayer,
+      playSfx: (asset, volume) => effects.play(asset, { volume }),
       pop: () => navigator.pop(),
       replaceWith: (route, routeArgs) =>
         void navigator.pushReplacementNamed(route, { arguments: routeArgs }),
       showBar: (message, durationMs) => void showSnackBar({ message, durationMs }),
       debugPrint,
-      delay: (ms) => this._pause(ms),
+      delay: (ms) => life.delay(ms),
+      alive: () => life.alive,
     });
+    life.own(this.controller);
   }
 
-  initState(): void {
-    if (this.started) return;
-    // After the first frame, which shows the spinner.
-    this.firstFrame = setTimeout(() => {
-      this.started = true;
-      void this.controller.initialize(this.args);
-    }, 0);
-  }
-
-  dispose(): void {
-    clearTimeout(this.firstFrame);
-    if (!this.started) return;
-    this.controller.dispose();
-    for (const [timer, settle] of this.pauses) {
-      clearTimeout(timer);
-      settle();
-    }
-    this.pauses.clear();
-    platform.soundEffects.stopAll();
-    void this.wordPlayer.dispose().catch(() => {});
-  }
-
-  private _pause(ms: number): Promise<void> {
-    return new Promise((resolve) => {
-      const timer = setTimeout(() => {
-        this.pauses.delete(timer);
-        resolve();
-      }, ms);
-      this.pauses.set(timer, resolve);
-    });
-  }
-
-  private async _playSfx(asset: string, volume: number): Promise<void> {
-    try {
-      await Promise.race([
-        platform.soundEffects.playEffect(asset, { volume }),
-        this._pause(SFX_LIMIT_MS),
-      ]);
-    } catch (error) {
-      LoggerUtil.instance.w(`播放音效失败(${asset}): ${failureText(error)}`);
-    }
+  /** After the first frame, which shows the spinner. */
+  start(): Promise<void> {
+    return this.controller.initialize(this.args);
   }
 }
 
@@ -120,7 +78,6 @@ const Centered = ({ children }: { children: React.ReactNode }) => (
 );
 
 const Content = observer(function Content({ c }: { c: ListenPicTrainingController }) {
-  const navigator = useNavigator();
   if (c.isLoading) {
     return (
       <Centered>
@@ -130,26 +87,11 @@ const Content = observer(function Content({ c }: { c: ListenPicTrainingControlle
   }
   if (c.loadFailed) {
     return (
-      <Centered>
-        <Typography sx={{ fontSize: sp(20), fontWeight: 700, color: LISTEN_PIC_TEXT }}>
-          题目加载失败
-        </Typography>
-        <Typography sx={{ fontSize: sp(16), color: LISTEN_PIC_TEXT_GREY }}>
-          请检查网络后重试，练习进度已保存
-        </Typography>
-        <Box sx={{ width: "100%", maxWidth: 360, display: "grid", gap: 1.5 }}>
-          <PrimaryButton
-            label="重试"
-            backgroundColor={LISTEN_PIC_ACCENT}
-            onPressed={() => void c.retry()}
-          />
-          <PrimaryButton
-            label="返回"
-            backgroundColor="#8A8F9C"
-            onPressed={() => void navigator.maybePop()}
-          />
-        </Box>
-      </Centered>
+      <LoadErrorView
+        text="加载任务失败，请检查网络后重试"
+        onRetry={() => void c.retry()}
+        accent={LISTEN_PIC_ACCENT}
+      />
     );
   }
   const task = c.currentTask;
@@ -176,19 +118,13 @@ const Content = observer(function Content({ c }: { c: ListenPicTrainingControlle
 export const ListenPicTrainingView = observer(function ListenPicTrainingView() {
   const navigator = useNavigator();
   const route = useRoute();
-  const s = useScreenState(
-    () => new _ListenPicTrainingViewState(navigator, route.settings.arguments),
+  const s = useTrainingScreen(
+    (life) => new _ListenPicTrainingViewState(life, navigator, route.settings.arguments),
   );
   const c = s.controller;
   return (
-    <TitledPageFrame
-      title={c.title}
-      background={LISTEN_PIC_BACKGROUND}
-      color={LISTEN_PIC_TEXT}
-      barSx={{ bgcolor: "#FFFFFF" }}
-      fillViewport
-    >
+    <SessionPageFrame title={c.title} background={LISTEN_PIC_BACKGROUND} color={LISTEN_PIC_TEXT}>
       <Content c={c} />
-    </TitledPageFrame>
+    </SessionPageFrame>
   );
 });

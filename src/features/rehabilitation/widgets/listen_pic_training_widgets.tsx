@@ -12,7 +12,7 @@ import VolumeUpOutlined from "@mui/icons-material/VolumeUpOutlined";
 import VolumeUpRounded from "@mui/icons-material/VolumeUpRounded";
 import { observer } from "mobx-react-lite";
 import { r, sp, w } from "#/core/utils/screen_util";
-import { PrimaryButton } from "#/core/widgets/primary_button";
+import { SessionPrimaryButton } from "#/core/training/widgets/session_primary_button";
 import { NetworkImage } from "#/platform/download_cache/network_image";
 import type { ListenPicOption } from "../models/listen_pic_models";
 import type { ListenPicTrainingController } from "../views/listen_pic_training_controller";
@@ -121,10 +121,10 @@ export const LearnPhase = observer(function LearnPhase({ c }: { c: Controller })
         </ButtonBase>
       </Box>
       <Box sx={{ position: "relative", px: `${w(20)}px`, pb: 2 }}>
-        <PrimaryButton
+        <SessionPrimaryButton
           label="我掌握了"
-          backgroundColor={LISTEN_PIC_LEARN_BUTTON}
-          onPressed={c.isLearnSubmitting ? null : () => void c.onLearnComplete()}
+          color={LISTEN_PIC_LEARN_BUTTON}
+          onPressed={c.isLearnSubmitting ? undefined : () => void c.onLearnComplete()}
         />
         {c.isLearnSubmitting && (
           <Box
@@ -413,12 +413,13 @@ export const SelectionPhase = observer(function SelectionPhase({
         ))}
       </Box>
       {c.retryStep === "next" && (
-        <PrimaryButton
-          label="重试"
-          backgroundColor={LISTEN_PIC_ACCENT}
-          marginTop={20}
-          onPressed={() => void c.retry()}
-        />
+        <Box sx={{ mt: 3, maxWidth: 560, mx: "auto" }}>
+          <SessionPrimaryButton
+            label="重试"
+            color={LISTEN_PIC_ACCENT}
+            onPressed={() => void c.retry()}
+          />
+        </Box>
       )}
     </Box>
   );
@@ -472,9 +473,9 @@ export const ExamReadyPhase = observer(function ExamReadyPhase({ c }: { c: Contr
         </Box>
       </Typography>
       <Box sx={{ width: "100%", mt: 5 }}>
-        <PrimaryButton
+        <SessionPrimaryButton
           label="开始最终考核"
-          backgroundColor={LISTEN_PIC_ACCENT}
+          color={LISTEN_PIC_ACCENT}
           onPressed={() => void c.startExam()}
         />
       </Box>
