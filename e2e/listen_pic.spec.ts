@@ -1,57 +1,11 @@
 import type { Page } from "@playwright/test";
 import { test, expect, STANDIN_URL, type Standin } from "./fixtures";
-import { pushRoute, shot, topRoute } from "./kit";
+import { installRecordingSpeech, pushRoute, shot, spokenTexts, topRoute } from "./kit";
 
 test.use({ signedIn: true });
 
-/** Speech that records what it was asked to say; each utterance lasts a moment. */
-async function recordSpeech(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __spoken: string[] };
-    w.__spoken = [];
-    let current: SpeechSynthesisUtterance | null = null;
-    const voice = {
-      lang: "zh-CN",
-      name: "测试中文",
-      voiceURI: "t",
-      localService: true,
-      default: true,
-    };
-    const synth = {
-      speaking: false,
-      pending: false,
-      paused: false,
-      onvoiceschanged: null,
-      getVoices: () => [voice],
-      speak(u: SpeechSynthesisUtterance) {
-        w.__spoken.push(u.text);
-        current = u;
-        setTimeout(() => {
-          if (current !== u) return;
-          current = null;
-          u.onend?.(new Event("end") as SpeechSynthesisEvent);
-        }, 300);
-      },
-      cancel() {
-        const u = current;
-        current = null;
-        u?.onerror?.({ error: "interrupted" } as unknown as SpeechSynthesisErrorEvent);
-      },
-      pause() {},
-      resume() {},
-      addEventListener() {},
-      removeEventListener() {},
-      dispatchEvent: () => true,
-    };
-    Object.defineProperty(window, "speechSynthesis", { value: synth, configurable: true });
-  });
-}
-
-const spoken = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __spoken: string[] }).__spoken);
-
 async function openApp(page: Page): Promise<void> {
-  await recordSpeech(page);
+  await installRecordingSpeech(page, { utteranceMs: 300 });
   await page.goto("/");
   await expect(page.getByRole("button", { name: "听音识图" })).toBeVisible();
 }
@@ -90,7 +44,7 @@ test("a whole session: category and count, start, learn, review rounds, exam, re
   await expect(page.getByRole("button", { name: "水果" })).toHaveAttribute("aria-pressed", "true");
   await expect(page.getByRole("button", { name: "交通工具" })).toHaveCount(0);
   await expect(page.getByText("已选 5个")).toBeVisible();
-  await expect.poll(() => spoken(page)).toContain("请选择您想练习的分类和个数");
+  await expect.poll(() => spokenTexts(page)).toContain("请选择您想练习的分类和个数");
   await page.getByRole("button", { name: "生活用品" }).click();
   await expect(page.getByRole("button", { name: "10", exact: true })).toBeVisible();
   await page.getByRole("button", { name: "10", exact: true }).click();
@@ -120,7 +74,7 @@ test("a whole session: category and count, start, learn, review rounds, exam, re
 
   // The first learn card under its spoken intro.
   await expect(page.getByText("正在播放提示...")).toBeVisible();
-  await expect.poll(() => spoken(page)).toContain("听听这是什么？请记住它的样子。");
+  await expect.poll(() => spokenTexts(page)).toContain("听听这是什么？请记住它的样子。");
   await shot(page, "learn_intro");
   await expect(page.getByText("正在播放提示...")).toBeHidden();
   await expect(page.getByText("苹果")).toBeVisible();
@@ -134,7 +88,7 @@ test("a whole session: category and count, start, learn, review rounds, exam, re
   // Review round 1: a wrong pick reveals the right picture for a second, the task stays.
   await expect(page.getByRole("heading", { name: "即时回溯测试" })).toBeVisible();
   await expect(page.getByText("什么是“苹果”？")).toBeVisible();
-  await expect.poll(async () => (await spoken(page)).at(-1)).toBe("什么是？");
+  await expect.poll(async () => (await spokenTexts(page)).at(-1)).toBe("什么是？");
   let s = await currentSession(page);
   expect(s.phase).toBe("review");
   await shot(page, "review_round1");
@@ -155,14 +109,14 @@ test("a whole session: category and count, start, learn, review rounds, exam, re
   await expect(page.getByText("西瓜")).toBeVisible();
   await page.getByRole("button", { name: "我掌握了" }).click();
   await expect(page.getByText("请在下方选出:")).toBeVisible();
-  await expect.poll(async () => (await spoken(page)).at(-1)).toBe("请在下方选出");
+  await expect.poll(async () => (await spokenTexts(page)).at(-1)).toBe("请在下方选出");
   await shot(page, "review_round2");
   s = await currentSession(page);
   await picture(page, s.target_id).click();
 
   // The exam-ready page, then one pick per exam task; a failed step on is retried alone.
   await expect(page.getByRole("heading", { name: "准备考试" })).toBeVisible();
-  await expect.poll(() => spoken(page)).toContain("词条已学习完毕，现在开始乱序大通关");
+  await expect.poll(() => spokenTexts(page)).toContain("词条已学习完毕，现在开始乱序大通关");
   await shot(page, "exam_ready");
   await page.getByRole("button", { name: "开始最终考核" }).click();
   await expect(page.getByRole("heading", { name: "终极考核 1 / 3" })).toBeVisible();

@@ -5,6 +5,7 @@ import { getIt } from "#/core/di/get_it";
 import { TtsService } from "#/core/services/tts_service";
 import { installFakePlatform } from "#/platform/testing/fakes";
 import { mswServer } from "#/test/msw_server";
+import type { renderScreen } from "#/test/render_screen";
 
 export interface ScreenBed {
   fakes: ReturnType<typeof installFakePlatform>;
@@ -51,4 +52,12 @@ export function answerPost(path: string, body: JsonBodyType, status = 200): void
         : HttpResponse.json({ message: String(body) }, { status }),
     ),
   );
+}
+
+/** The name and arguments of the route on top of the navigator. */
+export function topSettings(nav: ReturnType<typeof renderScreen>["nav"]) {
+  const top = nav.routes[nav.routes.length - 1] as {
+    settings: { name?: string; arguments?: unknown };
+  };
+  return top.settings;
 }

@@ -4,7 +4,12 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { tearDownApi } from "#/core/api/api_test_support";
 import { mswServer } from "#/test/msw_server";
 import { renderScreen } from "#/test/render_screen";
-import { answerGet, setUpScreenBed, type ScreenBed } from "../testing/listen_pic_screen_bed";
+import {
+  answerGet,
+  setUpScreenBed,
+  topSettings,
+  type ScreenBed,
+} from "../testing/listen_pic_screen_bed";
 import { CATEGORY_PROMPT, ListenPicCategoryView } from "./listen_pic_category_view";
 
 const category = (id: number, name: string, enabled = true) => ({
@@ -27,13 +32,6 @@ afterEach(() => {
   mswServer.events.removeAllListeners();
   tearDownApi();
 });
-
-function topSettings(nav: ReturnType<typeof renderScreen>["nav"]) {
-  const top = nav.routes[nav.routes.length - 1] as {
-    settings: { name?: string; arguments?: unknown };
-  };
-  return top.settings;
-}
 
 const count = () => screen.findByText(/^已选 \d+个$/);
 const quickPicks = () =>

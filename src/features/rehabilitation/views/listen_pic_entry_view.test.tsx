@@ -4,7 +4,12 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { tearDownApi } from "#/core/api/api_test_support";
 import { mswServer } from "#/test/msw_server";
 import { renderScreen } from "#/test/render_screen";
-import { answerGet, answerPost, setUpScreenBed } from "../testing/listen_pic_screen_bed";
+import {
+  answerGet,
+  answerPost,
+  setUpScreenBed,
+  topSettings,
+} from "../testing/listen_pic_screen_bed";
 import { ListenPicEntryView } from "./listen_pic_entry_view";
 
 beforeEach(async () => {
@@ -14,13 +19,6 @@ afterEach(() => {
   mswServer.events.removeAllListeners();
   tearDownApi();
 });
-
-function topSettings(nav: ReturnType<typeof renderScreen>["nav"]) {
-  const top = nav.routes[nav.routes.length - 1] as {
-    settings: { name?: string; arguments?: unknown };
-  };
-  return top.settings;
-}
 
 describe("ListenPicEntryView", () => {
   it.each([

@@ -19,6 +19,7 @@ import {
   LISTEN_PIC_TEXT,
   LISTEN_PIC_TEXT_GREY,
 } from "../widgets/listen_pic_colors";
+import { Centered } from "../widgets/listen_pic_training_widgets";
 
 export const START_PROMPT = "听音识图。交替学习与记忆测试，帮您更牢固地记忆词汇";
 const PROMPT_DELAY_MS = 500;
@@ -86,17 +87,7 @@ export const ListenPicStartView = observer(function ListenPicStartView() {
         </Button>
       }
     >
-      <Box
-        sx={{
-          flex: 1,
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          justifyContent: "center",
-          px: `${w(24)}px`,
-          textAlign: "center",
-        }}
-      >
+      <Centered>
         <Box
           sx={{
             width: `${w(112)}px`,
@@ -128,7 +119,7 @@ export const ListenPicStartView = observer(function ListenPicStartView() {
         >
           {"交替学习与记忆测试\n帮您更牢固地记忆词汇"}
         </Typography>
-      </Box>
+      </Centered>
     </SessionPageFrame>
   );
 });

@@ -244,7 +244,7 @@ export class ListenPicTrainingController {
   async retry(): Promise<void> {
     if (this.retryStep === "next") {
       this._update(() => (this.retryStep = null));
-      await this._nextAfterExamChoice(++this.answerSeq);
+      await this._stepOn(++this.answerSeq, { exam: true });
       return;
     }
     this._update(() => {
@@ -420,7 +420,7 @@ export class ListenPicTrainingController {
       );
       await this.deps.delay(EXAM_NEXT_MS);
       if (this._isStale(seq)) return;
-      await this._nextAfterExamChoice(seq);
+      await this._stepOn(seq, { exam: true });
       return;
     }
     if (verdict.isCorrect === false) {
@@ -431,7 +431,7 @@ export class ListenPicTrainingController {
     await this.deps.playSfx(PASS_SOUND, 1);
     await this.deps.delay(REVIEW_PASS_MS);
     if (this._isStale(seq)) return;
-    await this._stepOn(seq);
+    await this._stepOn(seq, { exam: false });
   }
 
   private _markChosen(itemId: number, { clearVerdict }: { clearVerdict: boolean }): void {
@@ -461,23 +461,11 @@ export class ListenPicTrainingController {
     });
   }
 
-  /** Review: next task or the result; a failure leaves the task open for a new choice. */
-  private async _stepOn(seq: number): Promise<void> {
-    const sessionId = this.sessionId!;
-    try {
-      const next = await this.deps.service.nextTask(sessionId);
-      if (this._isStale(seq)) return;
-      if (next.completed) this._navigateToResult();
-      else await this._loadTask();
-    } catch (error) {
-      if (this._isStale(seq)) return;
-      this.deps.showBar(`提交失败: ${failureText(error)}`);
-      this._update(() => (this.isSubmitting = false));
-    }
-  }
-
-  /** Exam: the judged answer stays; a failed step is offered again without a new choice. */
-  private async _nextAfterExamChoice(seq: number): Promise<void> {
+  /**
+   * The next task or the result. A failure in review leaves the task open for a new choice; in
+   * the exam the judged answer stays and the failed step is offered again without a new choice.
+   */
+  private async _stepOn(seq: number, { exam }: { exam: boolean }): Promise<void> {
     const sessionId = this.sessionId!;
     try {
       const next = await this.deps.service.nextTask(sessionId);
@@ -489,7 +477,7 @@ export class ListenPicTrainingController {
       this.deps.showBar(`提交失败: ${failureText(error)}`);
       this._update(() => {
         this.isSubmitting = false;
-        this.retryStep = "next";
+        if (exam) this.retryStep = "next";
       });
     }
   }

@@ -1,4 +1,3 @@
-import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { observer } from "mobx-react-lite";
@@ -23,7 +22,12 @@ import {
   LISTEN_PIC_TEXT,
   LISTEN_PIC_TEXT_GREY,
 } from "../widgets/listen_pic_colors";
-import { ExamReadyPhase, LearnPhase, SelectionPhase } from "../widgets/listen_pic_training_widgets";
+import {
+  Centered,
+  ExamReadyPhase,
+  LearnPhase,
+  SelectionPhase,
+} from "../widgets/listen_pic_training_widgets";
 import { ListenPicTrainingController } from "./listen_pic_training_controller";
 
 class _ListenPicTrainingViewState {
@@ -59,23 +63,6 @@ class _ListenPicTrainingViewState {
     return this.controller.initialize(this.args);
   }
 }
-
-const Centered = ({ children }: { children: React.ReactNode }) => (
-  <Box
-    sx={{
-      flex: 1,
-      display: "flex",
-      flexDirection: "column",
-      alignItems: "center",
-      justifyContent: "center",
-      gap: 2,
-      px: 3,
-      textAlign: "center",
-    }}
-  >
-    {children}
-  </Box>
-);
 
 const Content = observer(function Content({ c }: { c: ListenPicTrainingController }) {
   if (c.isLoading) {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
@@ -27,6 +27,24 @@ import {
 } from "./listen_pic_colors";
 
 type Controller = ListenPicTrainingController;
+
+/** A column in the middle of the page body: a waiting spinner, a message, a page of its own. */
+export const Centered = ({ children }: { children: ReactNode }) => (
+  <Box
+    sx={{
+      flex: 1,
+      display: "flex",
+      flexDirection: "column",
+      alignItems: "center",
+      justifyContent: "center",
+      gap: 2,
+      px: `${w(24)}px`,
+      textAlign: "center",
+    }}
+  >
+    {children}
+  </Box>
+);
 
 const BUBBLE_RADIUS = 16;
 
@@ -429,17 +447,7 @@ export const SelectionPhase = observer(function SelectionPhase({
 export const ExamReadyPhase = observer(function ExamReadyPhase({ c }: { c: Controller }) {
   useEffect(() => c.examReadyShown(), [c]);
   return (
-    <Box
-      sx={{
-        flex: 1,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        px: `${w(24)}px`,
-        textAlign: "center",
-      }}
-    >
+    <Centered>
       <Box
         sx={{
           width: `${w(120)}px`,
@@ -479,6 +487,6 @@ export const ExamReadyPhase = observer(function ExamReadyPhase({ c }: { c: Contr
           onPressed={() => void c.startExam()}
         />
       </Box>
-    </Box>
+    </Centered>
   );
 });
