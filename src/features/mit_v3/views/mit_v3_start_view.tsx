@@ -6,13 +6,14 @@ import { useNavigator } from "#/core/navigation/navigator_context";
 import type { NavigatorState } from "#/core/navigation/navigator_types";
 import { TtsService } from "#/core/services/tts_service";
 import { sp, w } from "#/core/utils/screen_util";
-import { useScreenState } from "#/core/utils/use_screen_state";
+import { useTrainingScreen, type ScreenLifetime } from "#/core/training/screen_lifetime";
+import { MIT_V3_ROUTES } from "../mit_v3_module";
 import { MitV3Service } from "../services/mit_v3_service";
 import { MitV3SessionService } from "../services/mit_v3_session_service";
-import { MitV3Card } from "../widgets/mit_v3_card";
+import { SessionCard } from "#/core/training/widgets/session_card";
 import { MIT_V3_ACCENT, MIT_V3_TEXT_DARK, MIT_V3_TEXT_GREY } from "../widgets/mit_v3_colors";
-import { MitV3PageScaffold } from "../widgets/mit_v3_page_scaffold";
-import { MitV3PrimaryButton } from "../widgets/mit_v3_primary_button";
+import { SessionPageFrame } from "#/core/training/widgets/session_page_frame";
+import { SessionPrimaryButton } from "#/core/training/widgets/session_primary_button";
 
 const TTS_OWNER = "mit_v3_start";
 const TIP = "温馨提示：请全程用左手打节拍，帮助大脑启动唱歌学句子的能力。";
@@ -23,12 +24,13 @@ class _MitV3StartViewState {
   readonly session = getIt.get(MitV3SessionService);
   private readonly service = getIt.get(MitV3Service);
   private readonly tts = getIt.get(TtsService);
-  private mounted = false;
-  private started = false;
-  private firstFrame?: ReturnType<typeof setTimeout>;
-
-  constructor(private readonly navigator: NavigatorState) {
-    makeAutoObservable<this, "service" | "tts" | "navigator">(this, {
+  constructor(
+    private readonly life: ScreenLifetime,
+    private readonly navigator: NavigatorState,
+  ) {
+    life.own(() => void this.tts.stop({ ownerId: TTS_OWNER }).catch(() => {}));
+    makeAutoObservable<this, "life" | "service" | "tts" | "navigator">(this, {
+      life: false,
       session: false,
       service: false,
       tts: false,
@@ -36,23 +38,13 @@ class _MitV3StartViewState {
     });
   }
 
-  initState(): void {
-    this.mounted = true;
-    if (this.started) return;
-    this.firstFrame = setTimeout(() => {
-      this.started = true;
-      void this._ensureTaskLoaded().then((loaded) => {
-        if (loaded && this.mounted) {
-          void this.tts.speakChinese(TIP, { ownerId: TTS_OWNER }).catch(() => {});
-        }
-      });
-    }, 0);
-  }
-
-  dispose(): void {
-    this.mounted = false;
-    clearTimeout(this.firstFrame);
-    void this.tts.stop({ ownerId: TTS_OWNER }).catch(() => {});
+  /** After the first frame, once per state: the task, then the tip aloud. */
+  start(): void {
+    void this._ensureTaskLoaded().then((loaded) => {
+      if (loaded && this.life.alive) {
+        void this.tts.speakChinese(TIP, { ownerId: TTS_OWNER }).catch(() => {});
+      }
+    });
   }
 
   private setTaskLoading(v: boolean): void {
@@ -91,7 +83,7 @@ class _MitV3StartViewState {
 
   _goToTraining(): void {
     void this.tts.stop({ ownerId: TTS_OWNER }).catch(() => {});
-    void this.navigator.pushReplacementNamed("/mit-v3/training");
+    void this.navigator.pushReplacementNamed(MIT_V3_ROUTES.training);
   }
 
   _back(): void {
@@ -116,11 +108,11 @@ const Line = ({ children, strong = false }: { children: string; strong?: boolean
 /** Explains the training, makes sure the first task is there and leads into it. */
 export const MitV3StartView = observer(function MitV3StartView() {
   const navigator = useNavigator();
-  const s = useScreenState(() => new _MitV3StartViewState(navigator));
+  const s = useTrainingScreen((life) => new _MitV3StartViewState(life, navigator));
   return (
-    <MitV3PageScaffold title="MIT正式训练" onBack={() => s._back()}>
+    <SessionPageFrame title="MIT正式训练" onBack={() => s._back()}>
       <Box sx={{ flex: 1, overflowY: "auto", px: `${w(20)}px`, pb: 3 }}>
-        <MitV3Card>
+        <SessionCard>
           <Stack spacing={1.25}>
             <Typography sx={{ fontSize: sp(22), fontWeight: 800, color: MIT_V3_TEXT_DARK }}>
               训练说明
@@ -131,20 +123,20 @@ export const MitV3StartView = observer(function MitV3StartView() {
             <Line>{`句子类型：${s.questionText}`}</Line>
             <Line>{s.durationLine}</Line>
           </Stack>
-        </MitV3Card>
+        </SessionCard>
         <Box sx={{ mt: 3 }}>
           {s.taskLoading ? (
             <Box sx={{ display: "flex", justifyContent: "center", py: 2 }}>
               <CircularProgress sx={{ color: MIT_V3_ACCENT }} />
             </Box>
           ) : (
-            <MitV3PrimaryButton
+            <SessionPrimaryButton
               label="我明白了，启动训练"
               onPressed={s.session.hasValidSession ? () => s._goToTraining() : undefined}
             />
           )}
         </Box>
       </Box>
-    </MitV3PageScaffold>
+    </SessionPageFrame>
   );
 });
