@@ -1,17 +1,21 @@
 import { lazy, type ComponentType, type ReactNode } from "react";
-import { MainPage } from "#/app/main_page";
 import type { RouteSettings } from "#/core/navigation/navigator_types";
 import { PageRoute } from "#/core/navigation/page_route";
-import { HomeView } from "#/features/home/views/home_view";
+import { preloadableLazy } from "#/core/navigation/preloadable_lazy";
 import { MistakeModule } from "#/features/mistake/models/mistake_module";
 
 /** Builds a route's screen; the few builders that read arguments take them from `settings`. */
 type ScreenBuilder = (settings: RouteSettings) => ReactNode;
 
-/** A screen whose code is loaded the first time its route is built. */
-function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): ScreenBuilder {
-  const Screen = lazy(() => load().then((module) => ({ default: pick(module) })));
-  return () => <Screen />;
+/** A screen whose code is loaded the first time its route is built, or ahead by `preload`. */
+type LazyScreenBuilder = ScreenBuilder & { preload(): Promise<void> };
+
+function lazyScreen<M>(
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType,
+): LazyScreenBuilder {
+  const { Component: Screen, preload } = preloadableLazy(load, pick);
+  return Object.assign(() => <Screen />, { preload });
 }
 
 const MistakeListView = lazy(() =>
@@ -117,8 +121,20 @@ export class AppRouter {
           (m) => m.VersionTestView,
         ),
       ],
-      ["/home", () => <HomeView />],
-      ["/main", () => <MainPage />],
+      [
+        "/home",
+        lazyScreen(
+          () => import("#/features/home/views/home_view"),
+          (m) => m.HomeView,
+        ),
+      ],
+      [
+        "/main",
+        lazyScreen(
+          () => import("#/app/main_page"),
+          (m) => m.MainPage,
+        ),
+      ],
       [
         "/mistake-center",
         lazyScreen(
@@ -177,6 +193,12 @@ export class AppRouter {
         ),
       ],
     ]));
+  }
+
+  /** Loads the code of a named screen ahead of its route (start-up: the first screen). */
+  static preload(name: string): Promise<void> {
+    const builder = AppRouter._routes.get(name) as Partial<LazyScreenBuilder> | undefined;
+    return builder?.preload?.() ?? Promise.resolve();
   }
 
   static onGenerateRoute(settings: RouteSettings): PageRoute {

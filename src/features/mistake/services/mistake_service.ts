@@ -1,5 +1,5 @@
 import type { ApiClient } from "#/core/api/api_client";
-import { REPLAY_DATA_BUILDER } from "#/core/api/interceptors/auth_interceptor";
+import { REPLAY_DATA_BUILDER } from "#/core/api/request_extra";
 import { requireJsonObject, type JsonObject } from "#/core/models/json/json_readers";
 import { AppException, failureText } from "#/core/utils/app_exception";
 import type { PrettyLogger } from "#/core/utils/pretty_logger";
