@@ -5,7 +5,11 @@
  * clock itself, not taken from the scheduler's own bookkeeping.
  */
 import { AnimationController } from "#/platform/vector_animation/animation_controller";
-import { CLAP_ASSET, MetronomeScheduler } from "#/core/widgets/metronome_scheduler";
+import {
+  CLAP_ASSET,
+  MetronomeScheduler,
+  START_LATENCY_MS,
+} from "#/core/widgets/metronome_scheduler";
 import { WebAudioSoundEffects } from "#/platform/audio/web_audio_sound_effects";
 import { assetUrl } from "#/platform/assets";
 
@@ -102,7 +106,7 @@ async function run(beats: number[], busy: boolean): Promise<RunResult> {
   // The scheduler starts its run on the audio clock a fixed latency after `start`.
   const before = context.currentTime;
   scheduler.start();
-  const audioStart = before + 0.03;
+  const audioStart = before + START_LATENCY_MS / 1000;
   await completed;
   stopBusy();
   await new Promise((r) => setTimeout(r, 600));
