@@ -8,6 +8,7 @@
  *   npx tsx scripts/bench_claps.ts
  */
 import { chromium, type Browser, type Page } from "playwright-core";
+import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { CPU_SLOWDOWN, VIEWPORT } from "./bench/first_screen";
 import { median, ServedApp, type Tokens } from "./bench/served_app";
@@ -19,6 +20,7 @@ const STALLS_AT = [700, 2000];
 /** Onsets this long before the video's position 0 still count (as early claps). */
 const EARLY_LIMIT_MS = 200;
 const PAGE_SCRIPT = fileURLToPath(new URL("./bench/clap_video_page.js", import.meta.url));
+const TAP_SCRIPT = fileURLToPath(new URL("./bench/onset_tap_worklet.js", import.meta.url));
 const FAKE_MIC = fileURLToPath(new URL("../e2e/fixtures/mandarin.wav", import.meta.url));
 const SYSTEM_HEADERS = { "X-App-System": "Android", "X-App-Version": "1.0.0" };
 
@@ -46,6 +48,12 @@ async function openVideoStep(page: Page, app: ServedApp, tokens: Tokens, itemId:
       localStorage.setItem("refresh_token", r);
     },
     [tokens.token, tokens.refreshToken],
+  );
+  await page.addInitScript(
+    (source) => {
+      (window as unknown as { __onsetTapSource: string }).__onsetTapSource = source;
+    },
+    readFileSync(TAP_SCRIPT, "utf8"),
   );
   await page.addInitScript({ path: PAGE_SCRIPT });
   const task = page.waitForResponse((r) => r.url().includes("/mistakes/mit_v3/task"));

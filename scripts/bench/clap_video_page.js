@@ -5,31 +5,10 @@
 // is noted with its media time. Plain JavaScript: it runs in the page as it is.
 (() => {
   if (window !== window.top) return;
-  const THRESHOLD = 0.01;
-  const QUIET_SECONDS = 0.15;
-  const TAP = `
-class OnsetTap extends AudioWorkletProcessor {
-  constructor() { super(); this.quiet = 1e9; }
-  process(inputs, outputs) {
-    const input = inputs[0], output = outputs[0];
-    const n = input[0] ? input[0].length : 128;
-    for (let i = 0; i < n; i++) {
-      let peak = 0;
-      for (let c = 0; c < input.length; c++) {
-        const v = input[c][i];
-        if (output[c]) output[c][i] = v;
-        if (Math.abs(v) > peak) peak = Math.abs(v);
-      }
-      if (peak > ${THRESHOLD}) {
-        if (this.quiet >= ${QUIET_SECONDS} * sampleRate) this.port.postMessage(currentFrame + i);
-        this.quiet = 0;
-      } else this.quiet++;
-    }
-    return true;
-  }
-}
-registerProcessor("onset-tap", OnsetTap);`;
-  const tapUrl = URL.createObjectURL(new Blob([TAP], { type: "application/javascript" }));
+  // scripts/bench/onset_tap_worklet.js, handed in by the benchmark before this script.
+  const tapUrl = URL.createObjectURL(
+    new Blob([window.__onsetTapSource], { type: "application/javascript" }),
+  );
   const bench = { onsets: [], frames: [] };
   window.__clapBench = bench;
 

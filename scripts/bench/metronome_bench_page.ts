@@ -13,33 +13,8 @@ import {
 import { WebAudioSoundEffects } from "#/platform/audio/web_audio_sound_effects";
 import { assetUrl } from "#/platform/assets";
 
-/** A sample above this after this much quiet starts a clap. */
+/** A sample above this starts a clap (as in onset_tap_worklet.js). */
 const THRESHOLD = 0.01;
-const QUIET_SECONDS = 0.15;
-
-const TAP = `
-class OnsetTap extends AudioWorkletProcessor {
-  constructor() { super(); this.quiet = 1e9; }
-  process(inputs, outputs) {
-    const input = inputs[0], output = outputs[0];
-    const n = input[0] ? input[0].length : 128;
-    for (let i = 0; i < n; i++) {
-      let peak = 0;
-      for (let c = 0; c < input.length; c++) {
-        const v = input[c][i];
-        if (output[c]) output[c][i] = v;
-        if (Math.abs(v) > peak) peak = Math.abs(v);
-      }
-      if (peak > ${THRESHOLD}) {
-        if (this.quiet >= ${QUIET_SECONDS} * sampleRate) this.port.postMessage(currentFrame + i);
-        this.quiet = 0;
-      } else this.quiet++;
-    }
-    return true;
-  }
-}
-registerProcessor("onset-tap", OnsetTap);
-`;
 
 interface RunResult {
   expected: number[];
@@ -48,9 +23,7 @@ interface RunResult {
 
 async function setUp() {
   const context = new AudioContext({ latencyHint: "interactive" });
-  await context.audioWorklet.addModule(
-    URL.createObjectURL(new Blob([TAP], { type: "application/javascript" })),
-  );
+  await context.audioWorklet.addModule(new URL("./onset_tap_worklet.js", import.meta.url));
   const tap = new AudioWorkletNode(context, "onset-tap", {
     numberOfInputs: 1,
     numberOfOutputs: 1,
