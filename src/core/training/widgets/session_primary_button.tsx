@@ -1,4 +1,5 @@
-import { ButtonBase } from "@mui/material";
+import type { ReactNode } from "react";
+import { Box, ButtonBase } from "@mui/material";
 import { r, sp } from "#/core/utils/screen_util";
 import { SESSION_ACCENT } from "./session_colors";
 
@@ -7,6 +8,8 @@ export interface SessionPrimaryButtonProps {
   /** Without a handler the button is disabled. */
   onPressed?: () => void;
   color?: string;
+  /** Before the label, e.g. a play icon. */
+  icon?: ReactNode;
 }
 
 /** The full-width main action of a session screen. */
@@ -14,6 +17,7 @@ export function SessionPrimaryButton({
   label,
   onPressed,
   color = SESSION_ACCENT,
+  icon,
 }: SessionPrimaryButtonProps) {
   const enabled = onPressed !== undefined;
   return (
@@ -32,6 +36,11 @@ export function SessionPrimaryButton({
         transition: "background-color 180ms, box-shadow 180ms",
       }}
     >
+      {icon !== undefined && (
+        <Box component="span" sx={{ display: "inline-flex", mr: 1 }}>
+          {icon}
+        </Box>
+      )}
       {label}
     </ButtonBase>
   );

@@ -19,7 +19,11 @@ export interface SessionTarget {
   readonly mode: string | null;
 }
 
-export interface PreviewArgs extends SessionTarget {
+export interface PreviewArgs {
+  readonly sessionId: number;
+  readonly component: string;
+  readonly phoneme: string;
+  readonly mode: string;
   readonly totalCount: number;
 }
 
