@@ -285,3 +285,50 @@ test("a failed load leaves nothing to answer: the error view retries and leaves 
   await page.getByRole("alert").getByRole("button", { name: "返回" }).click();
   await expect(page.getByRole("button", { name: "错题本" })).toBeVisible();
 });
+
+test("mistake review: one item is learnt again, a group is tested item by item @tablet", async ({
+  page,
+  standin,
+}) => {
+  test.setTimeout(90_000);
+  await page.goto("/");
+  await expect(page.getByRole("button", { name: "错题本" })).toBeVisible();
+  await page.getByRole("button", { name: "错题本" }).click();
+  await page.getByTestId("mistake-module-card").filter({ hasText: "发音练习" }).click();
+  const rows = page.getByTestId("mistake-item-card");
+  await expect(rows).toHaveCount(6);
+
+  // One item: the learn screen with its mouth video, left by "我练好了" without a server call.
+  await rows.first().click();
+  await expect(page.getByRole("heading", { name: "错题强化" })).toBeVisible();
+  await expect(page.getByTestId("item-char")).toHaveText("八");
+  await expect.poll(() => videoTime(page), { timeout: 10_000 }).toBeGreaterThan(0.2);
+  await shot(page, "mistake_learn");
+  await page.getByRole("button", { name: "我练好了" }).click();
+  await expect(rows).toHaveCount(6);
+
+  // A group of two: the test screen runs both, then goes back to the list.
+  await standin.control("/__standin/mistakes/verdicts", { verdicts: ["pass", "fail"] });
+  await rows.nth(1).getByRole("checkbox").click();
+  await rows.nth(2).getByRole("checkbox").click();
+  await page.getByRole("button", { name: "开始本组强化 (2项)" }).click();
+  await test5s(page, "爬", "完全正确", "下一个", "mistake_test");
+  await test5s(page, "妈", "差一点点", "结束练习");
+  await expect(page.getByRole("button", { name: /开始本组强化|请先勾选题目/ })).toBeVisible();
+  const sent = await standin.calls("/mistakes/attribution-v3/submit", "POST");
+  expect(sent.map((c) => c.query.item_id)).toEqual(["302", "303"]);
+  for (const call of sent) {
+    expect(call.body).toMatchObject({ files: [{ key: "audio_file" }] });
+  }
+});
+
+test("the entry screen waits with a spinner while it checks", async ({ page }) => {
+  await page.route("**/attribution-v3/entry", async (route) => {
+    await new Promise((r) => setTimeout(r, 1500));
+    await route.continue();
+  });
+  await openRoute(page, "/rehabilitation/attribution-v3/entry");
+  await expect(page.getByText("正在检查训练进度...")).toBeVisible();
+  await shot(page, "entry_checking");
+  await expect(page.getByRole("heading", { name: "发音目标设定" })).toBeVisible();
+});
