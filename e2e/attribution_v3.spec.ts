@@ -1,24 +1,8 @@
 import type { Page } from "@playwright/test";
 import { test, expect, STANDIN_URL, type Standin } from "./fixtures";
-import { openRoute, shot, topRoute } from "./kit";
+import { audioPlays, countAudioPlays, openRoute, shot, topRoute } from "./kit";
 
 test.use({ signedIn: true });
-
-/** Counts the audio elements' plays (the practice take's playback among them). */
-async function countAudioPlays(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __audioPlays: number };
-    w.__audioPlays = 0;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (this instanceof HTMLAudioElement) w.__audioPlays += 1;
-      return play.call(this);
-    };
-  });
-}
-
-const audioPlays = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __audioPlays: number }).__audioPlays);
 
 const videoTime = (page: Page) =>
   page.evaluate(() => document.querySelector("video")?.currentTime ?? 0);

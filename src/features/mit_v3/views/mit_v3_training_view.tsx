@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from "react";
+import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { Box, Button, ButtonBase, CircularProgress, Stack, Typography } from "@mui/material";
 import GraphicEqRounded from "@mui/icons-material/GraphicEqRounded";
 import MicRounded from "@mui/icons-material/MicRounded";
@@ -14,6 +14,7 @@ import type { NavigatorState } from "#/core/navigation/navigator_types";
 import { showSnackBar } from "#/core/navigation/snack_bar";
 import { AppException, failureText } from "#/core/utils/app_exception";
 import { screenUtil, sp, w } from "#/core/utils/screen_util";
+import { useElementWidth } from "#/core/utils/use_element_width";
 import { useScreenState } from "#/core/utils/use_screen_state";
 import { MetronomeWidget } from "#/core/widgets/metronome_widget";
 import { MistakeService } from "#/features/mistake/services/mistake_service";
@@ -694,20 +695,6 @@ const DemoCard = observer(function DemoCard({
     </Box>
   );
 });
-
-function useElementWidth(ref: RefObject<HTMLElement | null>): number {
-  const [width, setWidth] = useStateNumber(0);
-  useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    setWidth(el.clientWidth);
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [ref, setWidth]);
-  return width;
-}
 
 function useStateNumber(initial: number): [number, (n: number) => void] {
   const [v, setV] = useState(initial);

@@ -21,6 +21,7 @@ import { TakeRecorder } from "#/core/training/take_recorder";
 import { LoadErrorView } from "#/core/training/widgets/load_error_view";
 import { PageLoad } from "#/core/training/widgets/page_load";
 import { SessionPageFrame } from "#/core/training/widgets/session_page_frame";
+import { SessionPrimaryButton } from "#/core/training/widgets/session_primary_button";
 import { failureText } from "#/core/utils/app_exception";
 import { sp } from "#/core/utils/screen_util";
 import { MistakeService } from "#/features/mistake/services/mistake_service";
@@ -381,22 +382,11 @@ const BottomAction = observer(function BottomAction({ s }: { s: _AttributionV3Ex
   const step = s.pendingStep;
   if (step) {
     return (
-      <Button
-        variant="contained"
-        disableElevation
-        disabled={s.isStepping}
-        onClick={() => void s._goToNext(step)}
-        sx={{
-          width: "100%",
-          minHeight: 64,
-          borderRadius: "24px",
-          fontSize: sp(18),
-          fontWeight: 800,
-          bgcolor: ATTRIBUTION_ACCENT,
-        }}
-      >
-        {step.last ? "重试查看报告" : "重试下一题"}
-      </Button>
+      <SessionPrimaryButton
+        label={step.last ? "重试查看报告" : "重试下一题"}
+        color={ATTRIBUTION_ACCENT}
+        onPressed={s.isStepping ? undefined : () => void s._goToNext(step)}
+      />
     );
   }
   return (

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useRef } from "react";
 import {
   Box,
   ButtonBase,
@@ -29,6 +29,7 @@ import { SessionPageFrame } from "#/core/training/widgets/session_page_frame";
 import { SessionPrimaryButton } from "#/core/training/widgets/session_primary_button";
 import { failureText } from "#/core/utils/app_exception";
 import { sp } from "#/core/utils/screen_util";
+import { useElementWidth } from "#/core/utils/use_element_width";
 import { ATTRIBUTION_V3_ROUTES } from "../attribution_v3_routes";
 import type { AttributionV3CountResponse } from "../models/attribution_v3_models";
 import { AttributionV3Service } from "../services/attribution_v3_service";
@@ -228,22 +229,6 @@ function dismissKeyboard(): void {
   if (focused instanceof HTMLElement) focused.blur();
 }
 
-/** The width of an element, followed as it changes. */
-function useWidth<T extends HTMLElement>(): [React.RefObject<T | null>, number] {
-  const ref = useRef<T>(null);
-  const [width, setWidth] = useState(0);
-  useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    setWidth(el.clientWidth);
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, width];
-}
-
 const SearchField = observer(function SearchField({
   side,
   s,
@@ -326,7 +311,8 @@ const TargetTable = observer(function TargetTable({
   s: _AttributionV3SelectionViewState;
 }) {
   const look = SIDES[side];
-  const [ref, width] = useWidth<HTMLDivElement>();
+  const ref = useRef<HTMLDivElement>(null);
+  const width = useElementWidth(ref);
   const columns = Math.min(10, Math.max(4, Math.floor(width / CELL_MIN_WIDTH)));
   return (
     <Box

@@ -263,6 +263,14 @@ class _AttributionV3TrainingViewState {
   }
 }
 
+const TAKE_BUTTON = {
+  flex: 1,
+  minHeight: 60,
+  borderRadius: "18px",
+  fontSize: sp(18),
+  fontWeight: 700,
+} as const;
+
 const TakeButtons = observer(function TakeButtons({ s }: { s: _AttributionV3TrainingViewState }) {
   const hasTake = s.playbackPath !== null;
   return (
@@ -274,11 +282,7 @@ const TakeButtons = observer(function TakeButtons({ s }: { s: _AttributionV3Trai
         onClick={() => void s._startRecording()}
         startIcon={s.isRecording ? <StopRounded /> : <MicRounded />}
         sx={{
-          flex: 1,
-          minHeight: 60,
-          borderRadius: "18px",
-          fontSize: sp(18),
-          fontWeight: 700,
+          ...TAKE_BUTTON,
           bgcolor: ATTRIBUTION_ACCENT,
           "&.Mui-disabled": { bgcolor: FAILED_RED, color: "#FFFFFF" },
         }}
@@ -291,11 +295,7 @@ const TakeButtons = observer(function TakeButtons({ s }: { s: _AttributionV3Trai
         onClick={() => void s._playRecordedAudio()}
         startIcon={s.isPlaybackPlaying ? <PauseRounded /> : <PlayArrowRounded />}
         sx={{
-          flex: 1,
-          minHeight: 60,
-          borderRadius: "18px",
-          fontSize: sp(18),
-          fontWeight: 700,
+          ...TAKE_BUTTON,
           borderWidth: 2,
           borderColor: ATTRIBUTION_ACCENT,
           color: ATTRIBUTION_ACCENT,
