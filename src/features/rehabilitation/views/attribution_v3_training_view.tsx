@@ -135,6 +135,7 @@ class _AttributionV3TrainingViewState {
     if (!(await this.load.run()) || !this.life.alive) return;
     const task = this.load.value!;
     // A new item: the previous item's practice take goes.
+    await this.player.stop().catch(() => {});
     this.recorder.discard();
     this.setPlaybackPath(null);
     try {

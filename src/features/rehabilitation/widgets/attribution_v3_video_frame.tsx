@@ -19,8 +19,12 @@ export const AttributionV3VideoFrame = observer(function AttributionV3VideoFrame
         position: "relative",
         width: "100%",
         aspectRatio: "4 / 3",
-        maxHeight: { "@media (orientation: landscape)": "clamp(220px, 50dvh, 400px)" },
         mx: "auto",
+        // Side by side with the rest in landscape: half the height, within 220 to 400 pixels.
+        "@media (orientation: landscape)": {
+          width: "auto",
+          height: "clamp(220px, 50dvh, 400px)",
+        },
         borderRadius: "20px",
         overflow: "hidden",
         bgcolor: "#000000",
