@@ -7,6 +7,8 @@ import { attributionContinueText } from "#/features/home/utils/home_texts";
 import { ATTRIBUTION_V3_KEY, ATTRIBUTION_V3_ROUTES } from "./attribution_v3_routes";
 import { AttributionV3Service } from "./services/attribution_v3_service";
 
+export { ATTRIBUTION_V3_ROUTES } from "./attribution_v3_routes";
+
 const ACCENT = "#6C63FF";
 const MISTAKE_ACCENT = "#6C5CE7";
 
