@@ -316,3 +316,19 @@ test("the entry screen waits with a spinner while it checks", async ({ page }) =
   await shot(page, "entry_checking");
   await expect(page.getByRole("heading", { name: "发音目标设定" })).toBeVisible();
 });
+
+test("the back key on the entry screen's question leaves without continuing or abandoning", async ({
+  page,
+  standin,
+}) => {
+  await standin.control("/__standin/attribution-v3/unfinished", {});
+  await openRoute(page, "/rehabilitation/attribution-v3/entry");
+  await expect(page.getByRole("dialog")).toContainText("进度: 2/5");
+  await page.evaluate(() =>
+    window.__kelvioHost!.callApp("cn.corvane.kelvio/back_button", "onBackPressed"),
+  );
+  await expect(page.getByRole("button", { name: "错题本" })).toBeVisible();
+  expect((await topRoute(page)).name).not.toBe("/rehabilitation/attribution-v3/entry");
+  expect(await standin.calls("/attribution-v3/session/301/continue", "POST")).toEqual([]);
+  expect(await standin.calls("/attribution-v3/session/301/abandon", "POST")).toEqual([]);
+});
