@@ -8,7 +8,8 @@ import { SnackBarHost } from "#/core/navigation/snack_bar_host";
 
 /**
  * Renders `screen` as a page over a first page, in the app's navigator (so dialogs, spinners and
- * bars work as in the app). Named routes open a stub page that shows their name.
+ * bars work as in the app), with the route `arguments` given. Named routes open a stub page that
+ * shows their name.
  */
 export function renderScreen(
   screen: ReactNode,

@@ -10,6 +10,8 @@ import { trainingRecordsHandlers } from "./training_records";
 import { mitV3Handlers } from "./mit_v3";
 import { mistakeHandlers } from "./mistakes";
 import { attributionV3Handlers } from "./attribution_v3";
+import { listenPicHandlers } from "./listen_pic";
+import { lookNameHandlers } from "./look_name";
 
 /** Every endpoint the stand-in answers, in matching order. Each feature adds its own module. */
 export const handlers: RequestHandler[] = [
@@ -24,4 +26,6 @@ export const handlers: RequestHandler[] = [
   ...mitV3Handlers,
   ...mistakeHandlers,
   ...attributionV3Handlers,
+  ...listenPicHandlers,
+  ...lookNameHandlers,
 ];
