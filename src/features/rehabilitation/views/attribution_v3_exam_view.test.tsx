@@ -1,12 +1,9 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import { http, HttpResponse } from "msw";
-import { getIt } from "#/core/di/get_it";
-import { setUpApi, tearDownApi } from "#/core/api/api_test_support";
-import { TtsService } from "#/core/services/tts_service";
-import { installAdapters } from "#/platform/platform";
-import { installFakePlatform } from "#/platform/testing/fakes";
+import { tearDownApi } from "#/core/api/api_test_support";
 import { mswServer } from "#/test/msw_server";
 import { renderScreen } from "#/test/render_screen";
+import { signedInScreenBed } from "../testing/signed_in_screen_bed";
 import { recordedCalls } from "#standin/calls";
 import {
   createSession,
@@ -14,7 +11,6 @@ import {
   setCompletionPolls,
   type ArticulationSession,
 } from "#standin/attribution_v3_state";
-import { demoUserToken } from "#standin/testing/signed_in";
 import { AttributionV3ExamView, COMPLETION_POLL_LIMIT } from "./attribution_v3_exam_view";
 
 let session: ArticulationSession;
@@ -22,16 +18,12 @@ let spoken: string[];
 
 beforeEach(async () => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
-  const { token, refreshToken, userId } = await demoUserToken();
-  const bed = await setUpApi({ secure: { auth_token: token, refresh_token: refreshToken } });
-  installFakePlatform();
-  installAdapters({ secureStore: bed.secure, keyValueStore: bed.plain });
   spoken = [];
   const tts = {
     speakChinese: vi.fn(async (t: string) => void spoken.push(t)),
     stop: vi.fn(async () => {}),
   };
-  getIt.registerLazySingleton(TtsService, () => tts as unknown as TtsService);
+  const { userId } = await signedInScreenBed({ tts });
   // The last character of a session, in its test half.
   session = createSession(
     userId,

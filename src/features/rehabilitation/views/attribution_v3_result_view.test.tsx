@@ -1,15 +1,12 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import { http, HttpResponse } from "msw";
-import { setUpApi, tearDownApi } from "#/core/api/api_test_support";
+import { tearDownApi } from "#/core/api/api_test_support";
 import { getIt } from "#/core/di/get_it";
 import { TrainingRecordsSummaryService } from "#/core/services/training_records_summary_service";
-import { TtsService } from "#/core/services/tts_service";
 import { TrainingRecordsService } from "#/features/profile/services/training_records_service";
-import { installAdapters } from "#/platform/platform";
-import { installFakePlatform } from "#/platform/testing/fakes";
 import { mswServer } from "#/test/msw_server";
 import { renderScreen } from "#/test/render_screen";
-import { demoUserToken } from "#standin/testing/signed_in";
+import { signedInScreenBed } from "../testing/signed_in_screen_bed";
 import { AttributionV3ResultView } from "./attribution_v3_result_view";
 
 const REPORT = {
@@ -33,11 +30,7 @@ let log: string[];
 let reportStatus: number;
 
 beforeEach(async () => {
-  const { token, refreshToken } = await demoUserToken();
-  const bed = await setUpApi({ secure: { auth_token: token, refresh_token: refreshToken } });
-  installFakePlatform();
-  installAdapters({ secureStore: bed.secure, keyValueStore: bed.plain });
-  getIt.registerLazySingleton(TtsService, () => new TtsService());
+  await signedInScreenBed();
   log = [];
   reportStatus = 200;
   getIt.registerLazySingleton(

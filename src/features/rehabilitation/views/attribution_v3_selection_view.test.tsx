@@ -1,22 +1,14 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import { delay, http, HttpResponse } from "msw";
-import { setUpApi, tearDownApi } from "#/core/api/api_test_support";
-import { getIt } from "#/core/di/get_it";
-import { TtsService } from "#/core/services/tts_service";
-import { installAdapters } from "#/platform/platform";
-import { installFakePlatform } from "#/platform/testing/fakes";
+import { tearDownApi } from "#/core/api/api_test_support";
 import { mswServer } from "#/test/msw_server";
 import { renderScreen } from "#/test/render_screen";
+import { signedInScreenBed } from "../testing/signed_in_screen_bed";
 import { recordedCalls } from "#standin/calls";
-import { demoUserToken } from "#standin/testing/signed_in";
 import { AttributionV3SelectionView } from "./attribution_v3_selection_view";
 
 beforeEach(async () => {
-  const { token, refreshToken } = await demoUserToken();
-  const bed = await setUpApi({ secure: { auth_token: token, refresh_token: refreshToken } });
-  installFakePlatform();
-  installAdapters({ secureStore: bed.secure, keyValueStore: bed.plain });
-  getIt.registerLazySingleton(TtsService, () => new TtsService());
+  await signedInScreenBed();
 });
 afterEach(() => tearDownApi());
 

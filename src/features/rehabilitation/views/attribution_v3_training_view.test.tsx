@@ -1,17 +1,14 @@
 import { act, screen, waitFor } from "@testing-library/react";
-import { setUpApi, tearDownApi } from "#/core/api/api_test_support";
-import { getIt } from "#/core/di/get_it";
-import { TtsService } from "#/core/services/tts_service";
-import { installAdapters } from "#/platform/platform";
-import { installFakePlatform, type FakePlatform } from "#/platform/testing/fakes";
+import { tearDownApi } from "#/core/api/api_test_support";
+import { type FakePlatform } from "#/platform/testing/fakes";
 import { renderScreen } from "#/test/render_screen";
+import { signedInScreenBed } from "../testing/signed_in_screen_bed";
 import { recordedCalls } from "#standin/calls";
 import {
   createSession,
   itemsOfTarget,
   type ArticulationSession,
 } from "#standin/attribution_v3_state";
-import { demoUserToken } from "#standin/testing/signed_in";
 import { AttributionV3TrainingView } from "./attribution_v3_training_view";
 
 let fakes: FakePlatform;
@@ -19,11 +16,9 @@ let session: ArticulationSession;
 
 beforeEach(async () => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
-  const { token, refreshToken, userId } = await demoUserToken();
-  const bed = await setUpApi({ secure: { auth_token: token, refresh_token: refreshToken } });
-  fakes = installFakePlatform();
-  installAdapters({ secureStore: bed.secure, keyValueStore: bed.plain });
-  getIt.registerLazySingleton(TtsService, () => new TtsService());
+  const bed = await signedInScreenBed();
+  fakes = bed.fakes;
+  const userId = bed.userId;
   session = createSession(
     userId,
     { component: "声母", phoneme: "b", mode: "normal" },
