@@ -12,6 +12,7 @@ import { mistakeHandlers } from "./mistakes";
 import { attributionV3Handlers } from "./attribution_v3";
 import { listenPicHandlers } from "./listen_pic";
 import { lookNameHandlers } from "./look_name";
+import { mustimV3Handlers } from "./mustim_v3";
 
 /** Every endpoint the stand-in answers, in matching order. Each feature adds its own module. */
 export const handlers: RequestHandler[] = [
@@ -28,4 +29,5 @@ export const handlers: RequestHandler[] = [
   ...attributionV3Handlers,
   ...listenPicHandlers,
   ...lookNameHandlers,
+  ...mustimV3Handlers,
 ];

@@ -8,7 +8,9 @@ export interface SessionPrimaryButtonProps {
   /** Without a handler the button is disabled. */
   onPressed?: () => void;
   color?: string;
-  /** Before the label, e.g. a play icon. */
+  /** The caption's colour when enabled (white unless given). */
+  textColor?: string;
+  /** Shown before the caption. */
   icon?: ReactNode;
 }
 
@@ -17,6 +19,7 @@ export function SessionPrimaryButton({
   label,
   onPressed,
   color = SESSION_ACCENT,
+  textColor = "#FFFFFF",
   icon,
 }: SessionPrimaryButtonProps) {
   const enabled = onPressed !== undefined;
@@ -31,16 +34,13 @@ export function SessionPrimaryButton({
         fontSize: sp(18),
         fontWeight: 800,
         bgcolor: enabled ? color : "#E4E5EA",
-        color: enabled ? "#FFFFFF" : "#9A9CA6",
+        color: enabled ? textColor : "#9A9CA6",
+        gap: "8px",
         boxShadow: enabled ? "0 6px 14px rgba(91, 79, 255, 0.25)" : "none",
         transition: "background-color 180ms, box-shadow 180ms",
       }}
     >
-      {icon !== undefined && (
-        <Box component="span" sx={{ display: "inline-flex", mr: 1 }}>
-          {icon}
-        </Box>
-      )}
+      {icon && <Box sx={{ display: "flex", "& svg": { fontSize: 22 } }}>{icon}</Box>}
       {label}
     </ButtonBase>
   );
