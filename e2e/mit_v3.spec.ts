@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { test, expect, STANDIN_URL, type Standin } from "./fixtures";
+import { audioPlays, countAudioPlays } from "./kit";
 
 const SHOTS = process.env.MIT_V3_SHOTS_DIR ?? "/tmp/mit_v3_shots";
 const DEMO = { phone: "13800000000", password: process.env.STANDIN_DEMO_PASSWORD ?? "demo1234" };
@@ -31,22 +32,6 @@ async function withoutAacEncoder(page: Page): Promise<void> {
     MediaRecorder.isTypeSupported = (type: string) => !/mp4|aac/i.test(type) && original(type);
   });
 }
-
-/** Counts the audio elements' plays (the take's playback among them). */
-async function countAudioPlays(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __audioPlays: number };
-    w.__audioPlays = 0;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (this instanceof HTMLAudioElement) w.__audioPlays += 1;
-      return play.call(this);
-    };
-  });
-}
-
-const audioPlays = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __audioPlays: number }).__audioPlays);
 
 async function openRoute(page: Page, name: string, args?: unknown): Promise<void> {
   await page.goto("/");

@@ -74,11 +74,14 @@ export class ScreenLifetime {
   delay(ms: number): Promise<void> {
     return new Promise((resolve) => {
       if (this.releasing) return resolve();
+      const signal = this.controller.signal;
       const id = setTimeout(done, ms);
-      const onAbort = () => done();
-      this.controller.signal.addEventListener("abort", onAbort, { once: true });
+      signal.addEventListener("abort", done, { once: true });
+      // A wait that ended by its time lets go of its abort listener, so a screen that waits
+      // often (a poll) does not pile them up.
       function done() {
         clearTimeout(id);
+        signal.removeEventListener("abort", done);
         resolve();
       }
     });
