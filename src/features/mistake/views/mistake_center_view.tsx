@@ -14,7 +14,7 @@ import type { MistakeModule } from "../models/mistake_module";
 import type { MistakeOverview } from "../models/mistake_overview";
 import { MistakeService } from "../services/mistake_service";
 import { MistakeModuleCard } from "../widgets/mistake_module_card";
-import { MistakeLoadError } from "../widgets/mistake_load_error";
+import { LoadErrorView } from "#/core/training/widgets/load_error_view";
 import { MISTAKE_TEXT_DARK, MistakePageFrame } from "../widgets/mistake_page_frame";
 
 // A CSS length: a bare number would be taken as theme spacing units.
@@ -146,7 +146,7 @@ const CenterContent = observer(function CenterContent({
 
 const CenterBody = observer(function CenterBody({ state }: { state: _MistakeCenterViewState }) {
   if (state.errorText !== null) {
-    return <MistakeLoadError text={state.errorText} onRetry={() => void state.loadOverview()} />;
+    return <LoadErrorView text={state.errorText} onRetry={() => void state.loadOverview()} />;
   }
   if (state.overview === null) {
     return (

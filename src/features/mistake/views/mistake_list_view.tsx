@@ -21,7 +21,7 @@ import { MISTAKE_PAGE_SIZE, MistakeService } from "../services/mistake_service";
 import { groupStart, singleItemStart, type PracticeStart } from "../utils/mistake_practice_routes";
 import { MistakeItemCard } from "../widgets/mistake_item_card";
 import { mistakeModuleLook } from "../widgets/mistake_module_look";
-import { MistakeLoadError } from "../widgets/mistake_load_error";
+import { LoadErrorView } from "#/core/training/widgets/load_error_view";
 import { MISTAKE_TEXT_DARK, MistakePageFrame } from "../widgets/mistake_page_frame";
 
 /** A load-more starts once the scroll position is this close to the end. */
@@ -205,7 +205,7 @@ class _MistakeListViewState {
     if (this._practiceRunning > 0) return;
     this._practiceRunning++;
     try {
-      await this.navigator.pushNamed(start.route, { arguments: start.arguments });
+      await this.navigator.pushNamed(start.name, { arguments: start.arguments });
     } finally {
       this._practiceRunning--;
     }
@@ -340,7 +340,7 @@ const ListBody = observer(function ListBody({ state }: { state: _MistakeListView
     );
   }
   if (state.errorText !== null) {
-    return <MistakeLoadError text={state.errorText} onRetry={() => void state.loadItems()} />;
+    return <LoadErrorView text={state.errorText} onRetry={() => void state.loadItems()} />;
   }
   if (state.items.length === 0) {
     return (
