@@ -350,6 +350,25 @@ test.describe("home tab", () => {
     expect(await standin.calls("/mustim_v3/entry", "GET")).toHaveLength(1);
   });
 
+  test("a card shows its progress from the tap on while the server is slow @tablet", async ({
+    page,
+  }, info) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route("**/mit-v3/entry", async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openHome(page);
+    const card = page.getByRole("button", { name: "以唱代说" });
+    await card.click();
+    await expect(card).toHaveAttribute("aria-busy", "true");
+    await expect(card.getByTestId("card-progress")).toBeVisible();
+    await shot(page, "card-progress", { info });
+    release();
+    await expectTopRoute(page, "/mit-v3/selection", { isFromHomePage: true });
+  });
+
   test("a refused microphone shows the retry form and the card does not go on", async ({
     page,
     standin,

@@ -335,3 +335,20 @@ test("a group of melodic-intonation mistakes trains every selected item in order
   await expect(page.getByRole("button", { name: "错题本" })).toBeVisible();
   expect(await standin.calls("/mit-v3/session/start", "POST")).toHaveLength(0);
 });
+
+test("a selection whose categories fail to load says so with 重试 and 返回, and 重试 loads them @tablet", async ({
+  page,
+  standin,
+}) => {
+  await standin.control("/__standin/mit_v3/fail", { endpoint: "categories", status: 503 });
+  await openRoute(page, "/mit-v3/selection");
+  const failure = page
+    .getByRole("alert")
+    .filter({ has: page.getByRole("button", { name: "重试" }) });
+  await expect(failure).toBeVisible();
+  await expect(failure.getByRole("button", { name: "返回" })).toBeVisible();
+  await shot(page, "selection_load_failed");
+  await failure.getByRole("button", { name: "重试" }).click();
+  await expect(page.getByRole("radio").first()).toBeVisible();
+  expect((await standin.calls("/mit-v3/categories")).length).toBe(2);
+});
