@@ -1,15 +1,8 @@
 import type { Page } from "@playwright/test";
 import { test, expect } from "./fixtures";
-import { startSignedIn } from "./session";
+import { routeStack } from "./kit";
 
-function routeStack(page: Page) {
-  return page.evaluate(() =>
-    window.__kelvioNavigatorKey!.currentState!.routes.map((r) => ({
-      name: r.settings.name,
-      arguments: r.settings.arguments,
-    })),
-  );
-}
+test.use({ signedIn: true });
 
 async function openDebugPage(page: Page) {
   await expect(page.getByRole("button", { name: "错题本" })).toBeVisible();
@@ -19,9 +12,8 @@ async function openDebugPage(page: Page) {
 
 test("the developer page opens its routes by name and leads to the version test page @tablet", async ({
   page,
-  request,
 }) => {
-  await startSignedIn(page, request);
+  await page.goto("/");
   await openDebugPage(page);
   await expect(page.getByText("Session ID: 未设置")).toBeVisible();
   await page.screenshot({
@@ -49,10 +41,9 @@ test("the developer page opens its routes by name and leads to the version test 
 
 test("the version test page plays its scenarios through the real dialogs", async ({
   page,
-  request,
   standin,
 }) => {
-  await startSignedIn(page, request);
+  await page.goto("/");
   await openDebugPage(page);
   await page.getByText("版本测试", { exact: true }).click();
   await expect(page.getByRole("heading", { name: "版本检查测试" })).toBeVisible();
