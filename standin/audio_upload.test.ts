@@ -57,3 +57,29 @@ describe("readAudioUpload", () => {
     expect(any.ok && any.info.format).toBe("wav");
   });
 });
+
+describe("readAudioUpload with form fields", () => {
+  const take = () => ["audio_file", wav(), "t.wav"] as [string, Blob, string];
+
+  it("reads the text fields that follow the take in their order", async () => {
+    const upload = await readAudioUpload(
+      formRequest([take(), ["song_id", "1"], ["difficulty", "2"]]),
+      "audio_file",
+      "t.wav",
+      ["song_id", "difficulty"],
+    );
+    expect(upload.ok && upload.fields).toEqual({ song_id: "1", difficulty: "2" });
+  });
+
+  it.each([
+    ["out of order", [take(), ["difficulty", "2"], ["song_id", "1"]]],
+    ["one missing", [take(), ["song_id", "1"]]],
+    ["the take last", [["song_id", "1"], ["difficulty", "2"], take()]],
+  ] as [string, [string, Blob | string, string?][]][])("refuses fields %s", async (_, parts) => {
+    const upload = await readAudioUpload(formRequest(parts), "audio_file", null, [
+      "song_id",
+      "difficulty",
+    ]);
+    expect(upload.ok).toBe(false);
+  });
+});

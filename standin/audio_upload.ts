@@ -89,15 +89,21 @@ export async function checkAudioUpload(file: Blob): Promise<AudioCheck> {
 export type AudioUpload =
   { ok: true; file: File; info: AudioUploadInfo } | { ok: false; message: string };
 
+export type AudioUploadWithFields =
+  | { ok: true; file: File; info: AudioUploadInfo; fields: Record<string, string> }
+  | { ok: false; message: string };
+
 /**
- * The one recorded take of a multipart upload, or what is wrong with it: the form must hold only
- * `field`, as one file, named `fileName` when one is required.
+ * The one recorded take of a multipart upload, or what is wrong with it: the form must hold
+ * `field`, as one file, named `fileName` when one is required, and after it exactly the text
+ * fields `textFields`, in that order.
  */
 export async function readAudioUpload(
   request: Request,
   field: string,
   fileName: string | null,
-): Promise<AudioUpload> {
+  textFields: readonly string[] = [],
+): Promise<AudioUploadWithFields> {
   const bad = (message: string) => ({ ok: false as const, message });
   if (!(request.headers.get("content-type") ?? "").includes("multipart/form-data")) {
     return bad("答案应以 multipart/form-data 上传");
@@ -109,8 +115,18 @@ export async function readAudioUpload(
     return bad("无法读取上传的表单");
   }
   const keys = [...new Set([...form.keys()])];
-  if (keys.length !== 1 || keys[0] !== field) {
-    return bad(`表单应只有字段 "${field}"，收到: ${keys.join(", ") || "无"}`);
+  const expected = [field, ...textFields];
+  if (keys.length !== expected.length || keys.some((k, i) => k !== expected[i])) {
+    const wanted = expected.map((k) => `"${k}"`).join(", ");
+    const order = textFields.length > 0 ? "（按此顺序）" : "";
+    return bad(`表单应只有字段 ${wanted}${order}，收到: ${keys.join(", ") || "无"}`);
+  }
+  const fields: Record<string, string> = {};
+  for (const key of textFields) {
+    const values = form.getAll(key);
+    const value = values[0];
+    if (values.length !== 1 || typeof value !== "string") return bad(`字段 ${key} 应为一个文本`);
+    fields[key] = value;
   }
   const files = form.getAll(field);
   const file = files[0];
@@ -121,5 +137,5 @@ export async function readAudioUpload(
   if (!file.name) return bad("上传文件缺少文件名");
   const check = await checkAudioUpload(file);
   if (!check.ok) return check;
-  return { ok: true, file, info: check.info };
+  return { ok: true, file, info: check.info, fields };
 }
