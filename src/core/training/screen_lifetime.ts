@@ -143,6 +143,9 @@ export interface TrainingScreenState {
  * ```tsx
  * const s = useTrainingScreen((life) => new _MyExamViewState(life, navigator));
  * ```
+ *
+ * React may build a state twice in development and keep one: subscribe to things in `start`,
+ * not in the constructor, so a state that was thrown away holds nothing.
  */
 export function useTrainingScreen<S extends TrainingScreenState>(
   create: (life: ScreenLifetime) => S,
