@@ -57,3 +57,44 @@ describe("readAudioUpload", () => {
     expect(any.ok && any.info.format).toBe("wav");
   });
 });
+
+describe("readAudioUpload with text fields", () => {
+  const fields = ["phraseId", "recordingType"];
+  it("gives the text fields when they come once each, in order, before the take", async () => {
+    const upload = await readAudioUpload(
+      formRequest([
+        ["phraseId", "201"],
+        ["recordingType", "fill-in"],
+        ["audio", wav(), "a.wav"],
+      ]),
+      "audio",
+      null,
+      fields,
+    );
+    expect(upload.ok && upload.fields).toEqual({ phraseId: "201", recordingType: "fill-in" });
+  });
+
+  it.each([
+    [
+      "fields out of order",
+      formRequest([
+        ["recordingType", "fill-in"],
+        ["phraseId", "201"],
+        ["audio", wav(), "a.wav"],
+      ]),
+      '表单应依次只有字段 "phraseId", "recordingType", "audio"，收到: recordingType, phraseId, audio',
+    ],
+    [
+      "a field twice",
+      formRequest([
+        ["phraseId", "201"],
+        ["phraseId", "202"],
+        ["recordingType", "fill-in"],
+        ["audio", wav(), "a.wav"],
+      ]),
+      "字段 phraseId 应为一个文本",
+    ],
+  ])("refuses %s", async (_, request, message) => {
+    expect(await readAudioUpload(request, "audio", null, fields)).toEqual({ ok: false, message });
+  });
+});

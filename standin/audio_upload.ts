@@ -87,16 +87,19 @@ export async function checkAudioUpload(file: Blob): Promise<AudioCheck> {
 }
 
 export type AudioUpload =
-  { ok: true; file: File; info: AudioUploadInfo } | { ok: false; message: string };
+  | { ok: true; file: File; info: AudioUploadInfo; fields: Record<string, string> }
+  | { ok: false; message: string };
 
 /**
- * The one recorded take of a multipart upload, or what is wrong with it: the form must hold only
- * `field`, as one file, named `fileName` when one is required.
+ * The one recorded take of a multipart upload, or what is wrong with it: the form must hold the
+ * text fields `textFields` (each once, in this order) and then `field`, as one file, named
+ * `fileName` when one is required.
  */
 export async function readAudioUpload(
   request: Request,
   field: string,
   fileName: string | null,
+  textFields: readonly string[] = [],
 ): Promise<AudioUpload> {
   const bad = (message: string) => ({ ok: false as const, message });
   if (!(request.headers.get("content-type") ?? "").includes("multipart/form-data")) {
@@ -109,8 +112,20 @@ export async function readAudioUpload(
     return bad("无法读取上传的表单");
   }
   const keys = [...new Set([...form.keys()])];
-  if (keys.length !== 1 || keys[0] !== field) {
-    return bad(`表单应只有字段 "${field}"，收到: ${keys.join(", ") || "无"}`);
+  const expected = [...textFields, field];
+  if (keys.length !== expected.length || keys.some((k, i) => k !== expected[i])) {
+    const wanted =
+      textFields.length === 0
+        ? `只有字段 "${field}"`
+        : `依次只有字段 ${expected.map((k) => `"${k}"`).join(", ")}`;
+    return bad(`表单应${wanted}，收到: ${keys.join(", ") || "无"}`);
+  }
+  const fields: Record<string, string> = {};
+  for (const key of textFields) {
+    const values = form.getAll(key);
+    const value = values[0];
+    if (values.length !== 1 || typeof value !== "string") return bad(`字段 ${key} 应为一个文本`);
+    fields[key] = value;
   }
   const files = form.getAll(field);
   const file = files[0];
@@ -121,5 +136,5 @@ export async function readAudioUpload(
   if (!file.name) return bad("上传文件缺少文件名");
   const check = await checkAudioUpload(file);
   if (!check.ok) return check;
-  return { ok: true, file, info: check.info };
+  return { ok: true, file, info: check.info, fields };
 }

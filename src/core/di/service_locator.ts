@@ -9,6 +9,7 @@ import { AuthService } from "#/features/auth/services/auth_service";
 import { PrivacyConsentService } from "#/features/auth/services/privacy_consent_service";
 import { BasicInfoService } from "#/features/basic_info/services/basic_info_service";
 import { MistakeService } from "#/features/mistake/services/mistake_service";
+import { MitService } from "#/features/mit/services/mit_service";
 import { MitTrainingService } from "#/features/mit/services/mit_training_service";
 import { MitV3Service } from "#/features/mit_v3/services/mit_v3_service";
 import { MitV3SessionService } from "#/features/mit_v3/services/mit_v3_session_service";
@@ -25,6 +26,7 @@ export function registerServices(r: ServiceRegistry): void {
   r.registerLazySingleton(ApiClient, () => ApiClient.instance);
   r.registerLazySingleton(AuthService, () => new AuthService(client()));
   r.registerLazySingleton(BasicInfoService, () => new BasicInfoService(client()));
+  r.registerLazySingleton(MitService, () => new MitService(client()));
   r.registerLazySingleton(
     MitTrainingService,
     () => new MitTrainingService(client(), LoggerUtil.instance),
