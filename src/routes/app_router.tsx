@@ -4,6 +4,7 @@ import type { RouteSettings } from "#/core/navigation/navigator_types";
 import { PageRoute } from "#/core/navigation/page_route";
 import { HomeView } from "#/features/home/views/home_view";
 import { MistakeModule } from "#/features/mistake/models/mistake_module";
+import { trainingModeOf } from "#/features/mit/utils/course_route_args";
 
 /** Builds a route's screen; the few builders that read arguments take them from `settings`. */
 type ScreenBuilder = (settings: RouteSettings) => ReactNode;
@@ -167,6 +168,48 @@ export class AppRouter {
         lazyScreen(
           () => import("#/features/mit_v3/views/mit_v3_result_view"),
           (m) => m.MitV3ResultView,
+        ),
+      ],
+      [
+        "/mit/training",
+        (() => {
+          const load = lazy(() =>
+            import("#/features/mit/views/mit_training_view").then((m) => ({
+              default: m.MitTrainingView,
+            })),
+          );
+          return (settings: RouteSettings) => {
+            const Screen = load;
+            return <Screen mode={trainingModeOf(settings.arguments)} />;
+          };
+        })(),
+      ],
+      [
+        "/mit/start-phrase-view",
+        lazyScreen(
+          () => import("#/features/mit/views/mit_start_phrase_view"),
+          (m) => m.MitStartPhraseView,
+        ),
+      ],
+      [
+        "/mit/speedup-phase-introduction",
+        lazyScreen(
+          () => import("#/features/mit/views/mit_speed_up_phase_introduction_view"),
+          (m) => m.MitSpeedUpPhaseIntroductionView,
+        ),
+      ],
+      [
+        "/mit/review-tip",
+        lazyScreen(
+          () => import("#/features/mit/views/mit_review_view"),
+          (m) => m.MitReviewView,
+        ),
+      ],
+      [
+        "/mit/review-finished",
+        lazyScreen(
+          () => import("#/features/mit/views/mit_review_finished_view"),
+          (m) => m.MitReviewFinishedView,
         ),
       ],
       [
