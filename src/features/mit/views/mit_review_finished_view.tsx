@@ -4,7 +4,7 @@ import { getIt } from "#/core/di/get_it";
 import { useNavigator } from "#/core/navigation/navigator_context";
 import { TtsService } from "#/core/services/tts_service";
 import { ContinueButton } from "#/core/widgets/continue_button";
-import { MitRoutes } from "../mit_routes";
+import { MIT_ROUTES } from "../mit_module";
 import { CircularPicture, CourseHeadline, MitCoursePage } from "../widgets/mit_course_page";
 
 const DONE = "恭喜你完成复习！";
@@ -28,7 +28,7 @@ export function MitReviewFinishedView() {
       </CourseHeadline>
       <ContinueButton
         label="学习新内容"
-        onPressed={() => void navigator.pushReplacementNamed(MitRoutes.training)}
+        onPressed={() => void navigator.pushReplacementNamed(MIT_ROUTES.training)}
       />
     </MitCoursePage>
   );

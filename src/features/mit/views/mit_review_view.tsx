@@ -3,7 +3,7 @@ import { useNavigator } from "#/core/navigation/navigator_context";
 import { sp } from "#/core/utils/screen_util";
 import { ContinueButton } from "#/core/widgets/continue_button";
 import { TrainingMode } from "../models/training_mode";
-import { MitRoutes } from "../mit_routes";
+import { MIT_ROUTES } from "../mit_module";
 import { CircularPicture, CourseHeadline, MitCoursePage } from "../widgets/mit_course_page";
 
 const STEP_COLOR = "rgba(0, 0, 0, 0.54)";
@@ -29,7 +29,7 @@ export function MitReviewView() {
       <ContinueButton
         label="开始复习"
         onPressed={() =>
-          void navigator.pushReplacementNamed(MitRoutes.training, {
+          void navigator.pushReplacementNamed(MIT_ROUTES.training, {
             arguments: { mode: TrainingMode.review },
           })
         }

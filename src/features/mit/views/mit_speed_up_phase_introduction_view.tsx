@@ -15,7 +15,7 @@ import {
   type SimpleVideoPlayerHandle,
 } from "#/core/widgets/simple_video_player";
 import { TrainingMode } from "../models/training_mode";
-import { MitRoutes } from "../mit_routes";
+import { MIT_ROUTES } from "../mit_module";
 import { readCourseArgs, storeCourseIds } from "../utils/course_route_args";
 import {
   CircularPicture,
@@ -72,7 +72,7 @@ class _MitSpeedUpPhaseIntroductionViewState {
   }
 
   _start(): void {
-    void this.navigator.pushReplacementNamed(MitRoutes.training, {
+    void this.navigator.pushReplacementNamed(MIT_ROUTES.training, {
       arguments: { mode: TrainingMode.speedup, progress: this.progress },
     });
   }

@@ -18,7 +18,7 @@ import {
   type SimpleVideoPlayerHandle,
 } from "#/core/widgets/simple_video_player";
 import { TrainingMode } from "../models/training_mode";
-import { MitRoutes } from "../mit_routes";
+import { MIT_ROUTES } from "../mit_module";
 import { MitService } from "../services/mit_service";
 import { MitTrainingService } from "../services/mit_training_service";
 import { readCourseArgs, storeCourseIds } from "../utils/course_route_args";
@@ -88,7 +88,7 @@ class _MitStartPhraseViewState {
       const result = await this.training.completeTrainingV2(sessionId);
       if (!this.mounted) return;
       if (result?.completed === true) {
-        void this.navigator.pushNamed(MitRoutes.trainingFeedback, {
+        void this.navigator.pushNamed(MIT_ROUTES.trainingFeedback, {
           arguments: { sessionId },
         });
         return;
@@ -132,7 +132,7 @@ class _MitStartPhraseViewState {
     }
     this.promptsCancelled = true;
     logger.i(`Navigating to training view with phraseId: ${this.nextPhraseId}`);
-    void this.navigator.pushReplacementNamed(MitRoutes.training, {
+    void this.navigator.pushReplacementNamed(MIT_ROUTES.training, {
       arguments: { mode: TrainingMode.formal, progress: this.progress },
     });
   }

@@ -13,7 +13,7 @@ import type { AudioPlayer } from "#/platform/audio/audio_player";
 import { platform } from "#/platform/platform";
 import type { MitTrainingData } from "../models/mit_training_data";
 import { TrainingMode } from "../models/training_mode";
-import { MitRoutes } from "../mit_routes";
+import { MIT_ROUTES } from "../mit_module";
 import { MitService } from "../services/mit_service";
 import { MitTrainingService } from "../services/mit_training_service";
 import { readCourseArgs, storeCourseIds } from "../utils/course_route_args";
@@ -260,7 +260,7 @@ export class _MitTrainingViewState implements MediaHost, FillInHost {
       if (!this.alive) return;
       if (!item) {
         this.set({ leaving: true });
-        void this.navigator.pushReplacementNamed(MitRoutes.startPhrase);
+        void this.navigator.pushReplacementNamed(MIT_ROUTES.startPhrase);
         return;
       }
       this.reviewPhraseId = item.phraseId;
@@ -557,12 +557,12 @@ export class _MitTrainingViewState implements MediaHost, FillInHost {
     }
     if (!this.alive) return;
     if (phraseId === null || phraseId === undefined) {
-      void this.navigator.pushReplacementNamed(MitRoutes.trainingFeedback, {
+      void this.navigator.pushReplacementNamed(MIT_ROUTES.trainingFeedback, {
         arguments: { sessionId: this.sessionId },
       });
       return;
     }
-    void this.navigator.pushReplacementNamed(MitRoutes.dialogueIntroduction, {
+    void this.navigator.pushReplacementNamed(MIT_ROUTES.dialogueIntroduction, {
       arguments: { sessionId: this.sessionId, phraseId: String(phraseId) },
     });
   }
@@ -570,7 +570,7 @@ export class _MitTrainingViewState implements MediaHost, FillInHost {
   _goToSpeedUpIntroduction(): void {
     if (!this.alive) return;
     const stored = getIt.get(SessionStateService).phraseId;
-    void this.navigator.pushReplacementNamed(MitRoutes.speedUpIntroduction, {
+    void this.navigator.pushReplacementNamed(MIT_ROUTES.speedUpIntroduction, {
       arguments: {
         sessionId: this.sessionId,
         ...(stored ? { phraseId: stored } : {}),
@@ -583,7 +583,7 @@ export class _MitTrainingViewState implements MediaHost, FillInHost {
     if (!this.alive) return;
     const next = this.storedPhraseId() + 1;
     SessionUtils.setPhraseId(String(next));
-    void this.navigator.pushReplacementNamed(MitRoutes.training, {
+    void this.navigator.pushReplacementNamed(MIT_ROUTES.training, {
       arguments: {
         sessionId: getIt.get(SessionStateService).sessionId ?? "",
         phraseId: next,
