@@ -1,8 +1,8 @@
 import { failureText } from "#/core/utils/app_exception";
 import { logger } from "#/core/utils/logger_util";
-import { platform } from "#/platform/platform";
-import { WAV_RECORD_CONFIG, takeFileName } from "#/platform/recorder/record_config";
-import type { Recorder } from "#/platform/recorder/recorder";
+import { FAIL_SOUND, PASS_SOUND } from "#/core/training/effect_player";
+import type { ScreenLifetime } from "#/core/training/screen_lifetime";
+import { TakeRecorder } from "#/core/training/take_recorder";
 import type { MitRecordingResult } from "../models/mit_results";
 import type { MitTrainingData } from "../models/mit_training_data";
 import { TrainingMode } from "../models/training_mode";
@@ -18,9 +18,9 @@ const TRIGGER_CHECK_MS = 50;
 const SWITCH_PAUSE_MS = 50;
 const INLINE_RESULT_MS = 2000;
 export const FILL_IN_FINAL_TEXT = "唱";
-export const PASS_SOUND = "assets/audio/pass.wav";
-export const FAIL_SOUND = "assets/audio/fail.wav";
-const TAKE_PREFIX = "mit_recording_";
+const TAKE_PREFIX = "mit_recording";
+/** Far beyond any fill-in take: the test ends each take itself after its length. */
+const TAKE_LIMIT_SECONDS = 120;
 
 /** What a test needs of its screen. */
 export interface FillInHost {
@@ -39,6 +39,7 @@ export interface FillInHost {
   setTotalScore(score: number | null): void;
   showToast(message: string): void;
   playSfx(asset: string, volume: number): Promise<void>;
+  stopSfx(): Promise<void>;
   /** The screen's reaction to the test's end; runs inside the submission. */
   react(step: number, outcome: TestOutcome): Promise<void>;
 }
@@ -48,20 +49,31 @@ export interface FillInHost {
  * the take of the patient singing it, its upload and the verdict, which the screen reacts to.
  */
 export class _MitFillInTest {
-  private readonly recorder: Recorder = platform.recorders.createRecorder();
-  private recording: string | null = null;
+  /** Each take is the screen's until its upload; every take left is deleted when the screen goes. */
+  private readonly takes: TakeRecorder;
   private clapWasRunning = false;
-  private inlineTimer?: ReturnType<typeof setTimeout>;
+  private clearInlineTimer: () => void = () => {};
   private triggerTimer?: ReturnType<typeof setInterval>;
 
-  constructor(private readonly host: FillInHost) {}
+  constructor(
+    private readonly host: FillInHost,
+    private readonly life: ScreenLifetime,
+  ) {
+    this.takes = new TakeRecorder(life, {
+      filePrefix: TAKE_PREFIX,
+      format: "wav",
+      lastSecond: TAKE_LIMIT_SECONDS,
+      texts: { noPermission: "录音权限不可用", failed: () => "录音失败，请检查麦克风权限" },
+    });
+    life.own(() => this.stopTriggerCheck());
+  }
 
   private get media(): _MitTrainingMedia {
     return this.host.media;
   }
 
   get isRecording(): boolean {
-    return this.recording !== null;
+    return this.takes.isRecording;
   }
 
   /** One test at `step`; it returns when the video and the clap track have ended. */
@@ -156,54 +168,39 @@ export class _MitFillInTest {
       logger.w(`填空录音时长无效: ${seconds}`);
       return;
     }
-    let started = false;
     try {
-      if (!(await this.recorder.hasPermission())) {
-        logger.w("没有麦克风权限，跳过填空录音");
-        this.host.showToast("录音权限不可用");
-        return;
-      }
       this.clapWasRunning = this.media.clapRunning;
-      const dir = await platform.directories.externalStorageDirectory();
-      const path = `${dir}/${takeFileName(TAKE_PREFIX, ".wav")}`;
-      if (!this.host.alive) return;
-      await this.recorder.start(WAV_RECORD_CONFIG, path);
-      started = true;
-      this.recording = path;
-      this.media.set({ isRecording: true });
-      await new Promise((r) => setTimeout(r, Math.round(seconds * 1000)));
-      const file = await this.recorder.stop();
-      this.recording = null;
+      await this.takes.start({
+        beforeStart: () => this.host.stopSfx(),
+        onStarted: () => this.media.set({ isRecording: true }),
+        onLimit: () => {},
+      });
+      // No microphone, or it would not open: the recorder has said so, and nothing follows.
+      if (!this.takes.isRecording) return;
+      await this.life.delay(Math.round(seconds * 1000));
+      const file = await this.takes.stop();
       this.media.set({ isRecording: false });
-      if (!this.host.alive) {
-        if (file) void platform.directories.deleteFile(file).catch(() => {});
-        return;
-      }
+      if (!this.host.alive) return;
       if (!file) {
         logger.w("录音器没有给出文件");
         this.host.showToast("录音失败，请重试");
         await this.host.react(step, { kind: "recordingFailed" });
         return;
       }
-      await this.submit(step, file);
+      // The take is deleted once it has been sent.
+      await this.takes.upload((path) =>
+        this.host.mode === TrainingMode.speedup
+          ? this._submitRecordingSpeedup(step, path)
+          : this._submitRecording(step, path),
+      );
     } catch (error) {
       logger.e(`录音过程失败: ${failureText(error)}`, error);
-      await this.recorder.stop().catch(() => null);
-      this.recording = null;
+      await this.takes.stop().catch(() => null);
+      this.takes.discard();
       this.media.set({ isRecording: false });
       if (!this.host.alive) return;
       this.host.showToast("录音失败，请检查麦克风权限");
-      if (started) await this.host.react(step, { kind: "recordingFailed" });
-    }
-  }
-
-  /** Uploads the take, then deletes it: the server keeps what it needs. */
-  private async submit(step: number, file: string): Promise<void> {
-    try {
-      if (this.host.mode === TrainingMode.speedup) await this._submitRecordingSpeedup(step, file);
-      else await this._submitRecording(step, file);
-    } finally {
-      void platform.directories.deleteFile(file).catch(() => {});
+      await this.host.react(step, { kind: "recordingFailed" });
     }
   }
 
@@ -256,12 +253,13 @@ export class _MitFillInTest {
       if (isNormalizedPass(resultText)) await host.playSfx(PASS_SOUND, 1.0);
       else await host.playSfx(FAIL_SOUND, 0.5);
       if (review) {
-        clearTimeout(this.inlineTimer);
-        this.inlineTimer = setTimeout(() => {
-          if (host.alive) host.setInlineResult(null);
-        }, INLINE_RESULT_MS);
+        this.clearInlineTimer();
+        this.clearInlineTimer = this.life.timeout(
+          () => host.setInlineResult(null),
+          INLINE_RESULT_MS,
+        );
       } else {
-        await new Promise((r) => setTimeout(r, INLINE_RESULT_MS));
+        await this.life.delay(INLINE_RESULT_MS);
         if (host.alive) host.setInlineResult(null);
       }
       if (!host.alive) return;
@@ -304,7 +302,7 @@ export class _MitFillInTest {
       const verdict = normalizedVerdict(result.result);
       host.setInlineResult(this.inlineResultOf(verdict));
       await host.playSfx(isNormalizedPass(result.result) ? PASS_SOUND : FAIL_SOUND, 0.5);
-      await new Promise((r) => setTimeout(r, INLINE_RESULT_MS));
+      await this.life.delay(INLINE_RESULT_MS);
       if (!host.alive) return;
       host.setInlineResult(null);
       await host.react(step, { kind: "verdict", verdict });
@@ -317,23 +315,15 @@ export class _MitFillInTest {
     }
   }
 
-  /** Stops a take still running (its file is dropped). */
+  /** Stops a take still running; its file is dropped. */
   async stopRecording(): Promise<void> {
-    const path = this.recording;
-    if (!path) return;
-    this.recording = null;
+    if (!this.takes.isRecording) return;
     this.media.set({ isRecording: false });
     try {
-      const file = await this.recorder.stop();
-      if (file) void platform.directories.deleteFile(file).catch(() => {});
+      await this.takes.stop();
+      this.takes.discard();
     } catch (error) {
       logger.w(`停止录音失败: ${failureText(error)}`);
     }
-  }
-
-  dispose(): void {
-    this.stopTriggerCheck();
-    clearTimeout(this.inlineTimer);
-    void this.stopRecording().finally(() => this.recorder.dispose().catch(() => {}));
   }
 }

@@ -8,7 +8,7 @@ import { useNavigator, useRoute } from "#/core/navigation/navigator_context";
 import type { NavigatorState } from "#/core/navigation/navigator_types";
 import { usePopGuard } from "#/core/navigation/use_pop_guard";
 import { TtsService } from "#/core/services/tts_service";
-import { useScreenState } from "#/core/utils/use_screen_state";
+import { useTrainingScreen, type ScreenLifetime } from "#/core/training/screen_lifetime";
 import { ContinueButton } from "#/core/widgets/continue_button";
 import {
   SimpleVideoPlayer,
@@ -29,40 +29,31 @@ const SPOKEN = "太棒啦！ 升级难度：开始加速训练";
 
 class _MitSpeedUpPhaseIntroductionViewState {
   progress = 0;
-  private mounted = false;
-  private started = false;
-  private speakTimer?: ReturnType<typeof setTimeout>;
   private readonly tts = getIt.get(TtsService);
 
   constructor(
+    private readonly life: ScreenLifetime,
     private readonly navigator: NavigatorState,
     private readonly routeArguments: unknown,
     private readonly video: { current: SimpleVideoPlayerHandle | null },
   ) {
-    makeAutoObservable<this, "tts" | "navigator" | "video" | "speakTimer">(this, {
+    makeAutoObservable<this, "life" | "tts" | "navigator" | "video">(this, {
+      life: false,
       tts: false,
       navigator: false,
       video: false,
-      speakTimer: false,
     });
   }
 
-  initState(): void {
-    this.mounted = true;
-    if (this.started) return;
-    this.started = true;
-    this.speakTimer = setTimeout(() => {
-      if (this.mounted) void this.tts.speakChinese(SPOKEN);
-    }, SPEAK_AFTER_MS);
+  start(): void {
+    // A prompt still waiting when the page goes must not start over the next page.
+    this.life.timeout(() => void this.tts.speakChinese(SPOKEN), SPEAK_AFTER_MS);
     const args = readCourseArgs(this.routeArguments);
     storeCourseIds(args);
     if (args?.progress !== undefined) this.setProgress(args.progress);
   }
 
-  dispose(): void {
-    this.mounted = false;
-    // A prompt still waiting must not start over the next page.
-    clearTimeout(this.speakTimer);
+  released(): void {
     void this.tts.stop();
     this.video.current?.forceStopVideo();
   }
@@ -88,8 +79,9 @@ export const MitSpeedUpPhaseIntroductionView = observer(function MitSpeedUpPhase
   const route = useRoute();
   const theme = useTheme();
   const video = useRef<SimpleVideoPlayerHandle | null>(null);
-  const s = useScreenState(
-    () => new _MitSpeedUpPhaseIntroductionViewState(navigator, route.settings.arguments, video),
+  const s = useTrainingScreen(
+    (life) =>
+      new _MitSpeedUpPhaseIntroductionViewState(life, navigator, route.settings.arguments, video),
   );
   // The only way on is the button.
   usePopGuard({ canPop: false });

@@ -11,7 +11,7 @@ import { TtsService } from "#/core/services/tts_service";
 import { failureText } from "#/core/utils/app_exception";
 import { logger } from "#/core/utils/logger_util";
 import { sp } from "#/core/utils/screen_util";
-import { useScreenState } from "#/core/utils/use_screen_state";
+import { useTrainingScreen, type ScreenLifetime } from "#/core/training/screen_lifetime";
 import { ContinueButton } from "#/core/widgets/continue_button";
 import {
   SimpleVideoPlayer,
@@ -36,30 +36,30 @@ class _MitStartPhraseViewState {
   loading = false;
   private routeRead = false;
   private promptsCancelled = false;
-  private mounted = false;
-  private started = false;
   private readonly service = getIt.get(MitService);
   private readonly training = getIt.get(MitTrainingService);
   private readonly tts = getIt.get(TtsService);
 
   constructor(
+    private readonly life: ScreenLifetime,
     private readonly navigator: NavigatorState,
     private readonly routeArguments: unknown,
     private readonly video: { current: SimpleVideoPlayerHandle | null },
   ) {
-    makeAutoObservable<this, "service" | "training" | "tts" | "navigator" | "video">(this, {
-      service: false,
-      training: false,
-      tts: false,
-      navigator: false,
-      video: false,
-    });
+    makeAutoObservable<this, "life" | "service" | "training" | "tts" | "navigator" | "video">(
+      this,
+      {
+        life: false,
+        service: false,
+        training: false,
+        tts: false,
+        navigator: false,
+        video: false,
+      },
+    );
   }
 
-  initState(): void {
-    this.mounted = true;
-    if (this.started) return;
-    this.started = true;
+  start(): void {
     logger.i("进入MIT正式训练开始页");
     if (!this.routeRead) {
       this.routeRead = true;
@@ -69,8 +69,7 @@ class _MitStartPhraseViewState {
     void this._loadStartInfo();
   }
 
-  dispose(): void {
-    this.mounted = false;
+  released(): void {
     this.promptsCancelled = true;
     void this.tts.stop();
     this.video.current?.forceStopVideo();
@@ -86,7 +85,7 @@ class _MitStartPhraseViewState {
     try {
       const sessionId = await this.service.getSession();
       const result = await this.training.completeTrainingV2(sessionId);
-      if (!this.mounted) return;
+      if (!this.life.alive) return;
       if (result?.completed === true) {
         void this.navigator.pushNamed(MIT_ROUTES.trainingFeedback, {
           arguments: { sessionId },
@@ -105,7 +104,7 @@ class _MitStartPhraseViewState {
       await this._speakIntroduction();
     } catch (error) {
       logger.e(`加载开始短语信息失败: ${failureText(error)}`, error);
-      if (!this.mounted) return;
+      if (!this.life.alive) return;
       this.set({ loading: false });
       showSnackBar({ message: failureText(error) });
     }
@@ -118,10 +117,10 @@ class _MitStartPhraseViewState {
     if (this.sentenceType) items.push("句子类型是", this.sentenceType);
     items.push("每次训练约25分钟");
     for (let i = 0; i < items.length; i++) {
-      if (this.promptsCancelled || !this.mounted) return;
+      if (this.promptsCancelled || !this.life.alive) return;
       await this.tts.speakChinese(items[i]);
-      if (this.promptsCancelled || !this.mounted) return;
-      if (i < items.length - 1) await new Promise((r) => setTimeout(r, PROMPT_GAP_MS));
+      if (this.promptsCancelled || !this.life.alive) return;
+      if (i < items.length - 1) await this.life.delay(PROMPT_GAP_MS);
     }
   }
 
@@ -159,8 +158,8 @@ export const MitStartPhraseView = observer(function MitStartPhraseView() {
   const navigator = useNavigator();
   const route = useRoute();
   const video = useRef<SimpleVideoPlayerHandle | null>(null);
-  const s = useScreenState(
-    () => new _MitStartPhraseViewState(navigator, route.settings.arguments, video),
+  const s = useTrainingScreen(
+    (life) => new _MitStartPhraseViewState(life, navigator, route.settings.arguments, video),
   );
   return (
     <MitCoursePage

@@ -8,8 +8,8 @@ import { SessionStateService, SessionUtils } from "#/core/services/session_state
 import { TtsService } from "#/core/services/tts_service";
 import { failureText } from "#/core/utils/app_exception";
 import { logger } from "#/core/utils/logger_util";
-import { useScreenState } from "#/core/utils/use_screen_state";
-import type { AudioPlayer } from "#/platform/audio/audio_player";
+import { EffectPlayer, FAIL_SOUND } from "#/core/training/effect_player";
+import { useTrainingScreen, type ScreenLifetime } from "#/core/training/screen_lifetime";
 import { platform } from "#/platform/platform";
 import type { MitTrainingData } from "../models/mit_training_data";
 import { TrainingMode } from "../models/training_mode";
@@ -27,7 +27,7 @@ import {
 } from "../utils/mit_reaction";
 import { SPEED_MULTIPLIERS } from "../utils/mit_timing";
 import { MitTrainingLayout } from "../widgets/mit_training_layout";
-import { FAIL_SOUND, _MitFillInTest, type FillInHost } from "./mit_fill_in_test";
+import { _MitFillInTest, type FillInHost } from "./mit_fill_in_test";
 import { VIDEO_LOAD_FAILED, _MitTrainingMedia, type MediaHost } from "./mit_training_media";
 
 const TOAST_MS = 2000;
@@ -37,7 +37,8 @@ const AFTER_BEAT_MS = 1000;
 const LEARN_BEAT_COUNT = 8;
 const SING_ALONG_TURNS = 3;
 const LISTEN_TURNS = 2;
-const SFX_WAIT_MS = 2000;
+/** The next frame, after the body has drawn the loaded phrase. */
+const NEXT_FRAME_MS = 16;
 /** A review item whose videos will not load is tried this often before the error view. */
 const REVIEW_START_ATTEMPTS = 3;
 const COMPLETE_FAILED = "完成训练失败，请稍后重试";
@@ -67,24 +68,23 @@ export class _MitTrainingViewState implements MediaHost, FillInHost {
   private readonly test: _MitFillInTest;
   private readonly course = getIt.get(MitService);
   private readonly tts = getIt.get(TtsService);
-  private readonly sfx: AudioPlayer = platform.audioPlayers.createPlayer();
+  private readonly sfx: EffectPlayer;
   private guidedStarted = false;
   private guidedFlow: GuidedFlow | null = null;
   /** Work that runs inside a submission ends with the screen. */
   private readonly lifeFlow = new GuidedFlow();
   private reviewStartFailures = 0;
-  private mounted = false;
-  private started = false;
-  private disposed = false;
 
   constructor(
+    private readonly life: ScreenLifetime,
     private readonly navigator: NavigatorState,
     private readonly routeArguments: unknown,
     mode: TrainingMode,
   ) {
     this.mode = mode;
+    this.sfx = new EffectPlayer(life);
     this.media = new _MitTrainingMedia(this);
-    this.test = new _MitFillInTest(this);
+    this.test = new _MitFillInTest(this, life);
     makeAutoObservable<
       this,
       | "test"
@@ -95,9 +95,7 @@ export class _MitTrainingViewState implements MediaHost, FillInHost {
       | "guidedFlow"
       | "lifeFlow"
       | "reviewStartFailures"
-      | "mounted"
-      | "started"
-      | "disposed"
+      | "life"
       | "navigator"
       | "routeArguments"
     >(this, {
@@ -111,9 +109,7 @@ export class _MitTrainingViewState implements MediaHost, FillInHost {
       guidedFlow: false,
       lifeFlow: false,
       reviewStartFailures: false,
-      mounted: false,
-      started: false,
-      disposed: false,
+      life: false,
       navigator: false,
       routeArguments: false,
       reviewPhraseId: false,
@@ -124,7 +120,7 @@ export class _MitTrainingViewState implements MediaHost, FillInHost {
   }
 
   get alive(): boolean {
-    return this.mounted && !this.disposed;
+    return this.life.alive;
   }
 
   get isSpeedup(): boolean {
@@ -170,41 +166,32 @@ export class _MitTrainingViewState implements MediaHost, FillInHost {
 
   // --- lifetime ---------------------------------------------------------------------------
 
-  initState(): void {
-    this.mounted = true;
-    if (this.started) return;
-    this.started = true;
+  /** After the first frame: the page's audio setting, the stored session, then the load. */
+  start(): void {
     void platform.audioSession
       .configure("transientFocus")
       .catch((e: unknown) => logger.w(`配置本页 AudioSession 失败: ${failureText(e)}`));
     this.set({ sessionId: getIt.get(SessionStateService).sessionId ?? "" });
-    requestAnimationFrame(() => {
-      if (this.alive) this._afterFirstFrame();
-    });
+    this._afterFirstFrame();
   }
 
-  dispose(): void {
-    this.mounted = false;
-    // React may mount the screen again at once in development: the end comes on the next turn.
-    setTimeout(() => {
-      if (!this.mounted) this._release();
-    }, 0);
-  }
-
-  private _release(): void {
-    if (this.disposed) return;
-    this.disposed = true;
+  /** The screen has gone: the flows end, the take and the players are let go. */
+  released(): void {
     this.guidedFlow?.cancel();
     this.lifeFlow.cancel();
-    void this._cleanupResources();
-    this.test.dispose();
-    void this.sfx
-      .dispose()
-      .catch((e: unknown) => logger.w(`释放音效播放器失败: ${failureText(e)}`));
+    void this.tts.stop().catch((e: unknown) => logger.w(`停止TTS服务失败: ${failureText(e)}`));
     this.media.dispose();
     void platform.audioSession
       .configure("playbackMixed")
       .catch((e: unknown) => logger.w(`恢复全局 AudioSession 失败: ${failureText(e)}`));
+  }
+
+  /** The error view's "重试": the load that failed, once more. */
+  reload(): void {
+    this.guidedStarted = false;
+    this.reviewStartFailures = 0;
+    if (this.mode === TrainingMode.review) void this._loadNextReviewAndStart();
+    else void this._loadTrainingData();
   }
 
   private _afterFirstFrame(): void {
@@ -242,9 +229,7 @@ export class _MitTrainingViewState implements MediaHost, FillInHost {
       this.set({ trainingData: data, loadState: "data" });
       if (!this.guidedStarted) {
         this.guidedStarted = true;
-        requestAnimationFrame(() => {
-          if (this.alive) void this._startGuidedTraining(data);
-        });
+        this.life.timeout(() => void this._startGuidedTraining(data), NEXT_FRAME_MS);
       }
     } catch (error) {
       logger.e(`加载训练数据失败: ${failureText(error)}`, error);
@@ -270,8 +255,7 @@ export class _MitTrainingViewState implements MediaHost, FillInHost {
         return;
       }
       this.guidedStarted = true;
-      requestAnimationFrame(() => {
-        if (!this.alive) return;
+      this.life.timeout(() => {
         void this._startGuidedTraining(item).then((ok) => {
           if (ok || !this.alive) return;
           this.reviewStartFailures += 1;
@@ -283,7 +267,7 @@ export class _MitTrainingViewState implements MediaHost, FillInHost {
           this.showToast("视频加载失败，正在重试...");
           void this._loadNextReviewAndStart();
         });
-      });
+      }, NEXT_FRAME_MS);
     } catch (error) {
       logger.e(`加载复习数据失败: ${failureText(error)}`, error);
       if (!this.alive) return;
@@ -296,9 +280,9 @@ export class _MitTrainingViewState implements MediaHost, FillInHost {
   async _cleanupResources(): Promise<void> {
     await this.tts.stop().catch((e: unknown) => logger.w(`停止TTS服务失败: ${failureText(e)}`));
     await this.test.stopRecording();
-    await this.sfx.stop().catch((e: unknown) => logger.w(`停止音效播放器失败: ${failureText(e)}`));
+    await this.sfx.stop();
     await this.media.cleanUp();
-    if (!this.disposed) this.set({ hintVisible: false });
+    if (this.alive) this.set({ hintVisible: false });
   }
 
   // --- guided sequence --------------------------------------------------------------------
@@ -492,19 +476,12 @@ export class _MitTrainingViewState implements MediaHost, FillInHost {
     await this.media.displayed?.pause().catch(() => {});
   }
 
-  async playSfx(asset: string, volume: number): Promise<void> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    try {
-      await this.sfx.stop();
-      await this.sfx.setAsset(asset);
-      await this.sfx.setVolume(volume);
-      const limit = new Promise<void>((r) => (timer = setTimeout(r, SFX_WAIT_MS)));
-      await Promise.race([this.sfx.play(), limit]);
-    } catch (error) {
-      logger.w(`播放音效失败(${asset}): ${failureText(error)}`);
-    } finally {
-      clearTimeout(timer);
-    }
+  playSfx(asset: string, volume: number): Promise<void> {
+    return this.sfx.play(asset, { volume });
+  }
+
+  stopSfx(): Promise<void> {
+    return this.sfx.stop();
   }
 
   async _handleFailFlow(step: number): Promise<void> {
@@ -610,8 +587,8 @@ export class _MitTrainingViewState implements MediaHost, FillInHost {
 export const MitTrainingView = observer(function MitTrainingView({ mode }: { mode: TrainingMode }) {
   const navigator = useNavigator();
   const route = useRoute();
-  const s = useScreenState(
-    () => new _MitTrainingViewState(navigator, route.settings.arguments, mode),
+  const s = useTrainingScreen(
+    (life) => new _MitTrainingViewState(life, navigator, route.settings.arguments, mode),
   );
   return <MitTrainingLayout s={s} onBack={() => navigator.pop()} />;
 });

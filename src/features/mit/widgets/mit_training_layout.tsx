@@ -1,6 +1,5 @@
 import {
   Box,
-  Button,
   CircularProgress,
   Fade,
   IconButton,
@@ -10,9 +9,9 @@ import {
 } from "@mui/material";
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import CheckCircleRounded from "@mui/icons-material/CheckCircleRounded";
-import ErrorRounded from "@mui/icons-material/ErrorRounded";
 import { observer } from "mobx-react-lite";
 import { sp, w } from "#/core/utils/screen_util";
+import { LoadErrorView } from "#/core/training/widgets/load_error_view";
 import { AIWatermark } from "#/core/widgets/ai_watermark";
 import { CountdownWidget } from "#/core/widgets/countdown_widget";
 import { MetronomeWidget } from "#/core/widgets/metronome_widget";
@@ -356,32 +355,6 @@ const UploadVeil = observer(function UploadVeil({ s }: { s: S }) {
   );
 });
 
-function LoadError({ onBack }: { onBack: () => void }) {
-  return (
-    <Box
-      role="alert"
-      sx={{
-        flex: 1,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: 2,
-      }}
-    >
-      <ErrorRounded sx={{ fontSize: 64, color: "error.main" }} />
-      <Typography sx={{ fontSize: sp(20) }}>加载训练数据失败</Typography>
-      <Button
-        variant="contained"
-        onClick={onBack}
-        sx={{ minHeight: 48, minWidth: 120, fontSize: sp(18) }}
-      >
-        返回
-      </Button>
-    </Box>
-  );
-}
-
 /** The frame of the phrase training screen around its body. */
 export const MitTrainingLayout = observer(function MitTrainingLayout({
   s,
@@ -415,7 +388,7 @@ export const MitTrainingLayout = observer(function MitTrainingLayout({
         </Typography>
       </Box>
       {failed ? (
-        <LoadError onBack={onBack} />
+        <LoadErrorView text="加载训练数据失败" onRetry={() => s.reload()} onBack={onBack} />
       ) : !showData ? (
         <Box sx={{ flex: 1, display: "grid", placeItems: "center" }}>
           <CircularProgress aria-label="正在加载" />
