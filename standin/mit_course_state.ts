@@ -60,7 +60,8 @@ export type CourseEndpoint =
   | "review-if-needed"
   | "review-finished"
   | "dialogue-next"
-  | "analyze";
+  | "analyze"
+  | "summary";
 
 interface CourseState {
   nextSession: number;

@@ -10,6 +10,7 @@ import { trainingRecordsHandlers } from "./training_records";
 import { mitV3Handlers } from "./mit_v3";
 import { mistakeHandlers } from "./mistakes";
 import { mitCourseHandlers } from "./mit_course";
+import { mitDialogueHandlers } from "./mit_dialogue";
 
 /** Every endpoint the stand-in answers, in matching order. Each feature adds its own module. */
 export const handlers: RequestHandler[] = [
@@ -24,4 +25,5 @@ export const handlers: RequestHandler[] = [
   ...mitV3Handlers,
   ...mistakeHandlers,
   ...mitCourseHandlers,
+  ...mitDialogueHandlers,
 ];

@@ -12,7 +12,9 @@ export const MIT_ROUTES = {
   reviewTip: "/mit/review-tip",
   reviewFinished: "/mit/review-finished",
   dialogueIntroduction: "/mit/dialogue-introduction",
+  dialogue: "/mit/dialogue",
   trainingFeedback: "/mit/training-feedback",
+  dialogueFinished: "/mit/dialogue-finished",
 } as const;
 
 const TrainingView = lazy(() =>
@@ -47,6 +49,23 @@ export const MIT_MODULE: TrainingModule = {
     [MIT_ROUTES.reviewFinished]: lazyScreen(
       () => import("./views/mit_review_finished_view"),
       (m) => m.MitReviewFinishedView,
+    ),
+    [MIT_ROUTES.dialogueIntroduction]: lazyScreen(
+      () => import("./views/mit_dialogue_introduction_view"),
+      (m) => m.MitDialogueIntroductionView,
+    ),
+    [MIT_ROUTES.dialogue]: lazyScreen(
+      () => import("./views/mit_dialogue_view"),
+      (m) => m.MitDialogueView,
+    ),
+    [MIT_ROUTES.trainingFeedback]: lazyScreen(
+      () => import("./views/mit_training_feedback_view"),
+      (m) => m.MitTrainingFeedbackView,
+    ),
+    // Built without a summary below it: saving and sharing then say there is nothing to capture.
+    [MIT_ROUTES.dialogueFinished]: lazyScreen(
+      () => import("./views/mit_dialogue_finished_view"),
+      (m) => m.MitDialogueFinishedView,
     ),
   },
 };
