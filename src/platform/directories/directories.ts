@@ -18,6 +18,8 @@ export interface Directories {
   exists(path: string): Promise<boolean>;
   /** Deleting a missing file is not an error. */
   deleteFile(path: string): Promise<void>;
+  /** The paths of the files directly inside `directory` (not in its folders); none when it is missing. */
+  listFiles(directory: string): Promise<string[]>;
   /** A URL that an <audio>, <video> or <img> element can load the file from. */
   playableUrl(path: string): Promise<string>;
 }

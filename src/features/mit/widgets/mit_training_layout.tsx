@@ -138,6 +138,7 @@ const SpeedBar = observer(function SpeedBar({ s }: { s: S }) {
 const VideoArea = observer(function VideoArea({ s }: { s: S }) {
   const media = s.media;
   const value = useSafeVideoValue(media.displayed);
+  const aspect = value && value.aspectRatio > 0 && value.width > 0 ? value.aspectRatio : 16 / 9;
   const showVideo =
     !!media.displayed &&
     !!value &&
@@ -159,18 +160,19 @@ const VideoArea = observer(function VideoArea({ s }: { s: S }) {
       }}
     >
       {showVideo && media.displayed && (
-        <Box sx={{ position: "absolute", inset: 0, display: "flex", alignItems: "center" }}>
-          <Box
-            sx={{
-              position: "relative",
-              height: "100%",
-              aspectRatio: String(value?.aspectRatio || 16 / 9),
-              maxWidth: "100%",
-            }}
-          >
-            <VideoView controller={media.displayed} fit="contain" />
-            <AIWatermark />
-          </Box>
+        <Box
+          sx={{
+            position: "absolute",
+            left: 0,
+            top: "50%",
+            transform: "translateY(-50%)",
+            // The picture at its own aspect ratio, as wide as the area allows, at the left.
+            width: `min(100%, ${Math.round(w(VIDEO_AREA_HEIGHT) * aspect)}px)`,
+            aspectRatio: String(aspect),
+          }}
+        >
+          <VideoView controller={media.displayed} fit="contain" />
+          <AIWatermark />
         </Box>
       )}
       {s.hintVisible && s.trainingData && (
