@@ -1,4 +1,5 @@
 import type { TrainingModule } from "#/core/training/training_module";
+import { ATTRIBUTION_MODULE } from "#/features/attribution/attribution_module";
 import { MISTAKE_CENTER_MODULE } from "#/features/mistake/mistake_center_module";
 import { MIT_MODULE } from "#/features/mit/mit_module";
 import { MIT_V3_MODULE } from "#/features/mit_v3/mit_v3_module";
@@ -22,6 +23,7 @@ export const TRAINING_MODULES: readonly TrainingModule[] = [
   SCENE_DESC_MODULE,
   MISTAKE_CENTER_MODULE,
   MIT_MODULE,
+  ATTRIBUTION_MODULE,
 ];
 
 /** A module's row by its key, or undefined for a key the app does not know. */

@@ -11,6 +11,7 @@ import { mitV3Handlers } from "./mit_v3";
 import { mistakeHandlers } from "./mistakes";
 import { mitCourseHandlers } from "./mit_course";
 import { mitDialogueHandlers } from "./mit_dialogue";
+import { attributionHandlers } from "./attribution";
 
 /** Every endpoint the stand-in answers, in matching order. Each feature adds its own module. */
 export const handlers: RequestHandler[] = [
@@ -26,4 +27,5 @@ export const handlers: RequestHandler[] = [
   ...mistakeHandlers,
   ...mitCourseHandlers,
   ...mitDialogueHandlers,
+  ...attributionHandlers,
 ];

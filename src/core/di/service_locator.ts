@@ -6,6 +6,7 @@ import { TrainingRecordsSummaryService } from "#/core/services/training_records_
 import { TtsService } from "#/core/services/tts_service";
 import { LoggerUtil } from "#/core/utils/logger_util";
 import { PrettyLogger } from "#/core/utils/pretty_logger";
+import { AttributionService } from "#/features/attribution/services/attribution_service";
 import { AuthService } from "#/features/auth/services/auth_service";
 import { PrivacyConsentService } from "#/features/auth/services/privacy_consent_service";
 import { BasicInfoService } from "#/features/basic_info/services/basic_info_service";
@@ -44,6 +45,7 @@ export function registerServices(r: ServiceRegistry): void {
   r.registerLazySingleton(SessionStateService, () => SessionStateService.instance);
   r.registerLazySingleton(VersionCheckService, () => new VersionCheckService(client()));
   r.registerLazySingleton(MistakeService, () => new MistakeService(client(), new PrettyLogger()));
+  r.registerLazySingleton(AttributionService, () => new AttributionService(client()));
   registerSharedSignOutParts(r);
 }
 

@@ -15,6 +15,8 @@ export const MIT_ROUTES = {
   dialogue: "/mit/dialogue",
   trainingFeedback: "/mit/training-feedback",
   dialogueFinished: "/mit/dialogue-finished",
+  attributionReinforcementStart: "/mit/attribution-reinforcement-start",
+  attributionReinforcement: "/mit/attribution-reinforcement",
 } as const;
 
 const TrainingView = lazy(() =>
@@ -61,6 +63,14 @@ export const MIT_MODULE: TrainingModule = {
     [MIT_ROUTES.trainingFeedback]: lazyScreen(
       () => import("./views/mit_training_feedback_view"),
       (m) => m.MitTrainingFeedbackView,
+    ),
+    [MIT_ROUTES.attributionReinforcementStart]: lazyScreen(
+      () => import("./views/mit_attribution_reinforcement_start_view"),
+      (m) => m.MitAttributionReinforcementStartView,
+    ),
+    [MIT_ROUTES.attributionReinforcement]: lazyScreen(
+      () => import("./views/mit_attribution_reinforcement_view"),
+      (m) => m.MitAttributionReinforcementView,
     ),
     // Built without a summary below it: saving and sharing then say there is nothing to capture.
     [MIT_ROUTES.dialogueFinished]: lazyScreen(
