@@ -20,6 +20,10 @@ import { ATTRIBUTION_ACCENT, LoadFailed } from "../widgets/attribution_widgets";
 const BAR_MS = 4000;
 const CELL_MIN_PX = 80;
 const MAX_CELLS_PER_ROW = 4;
+/** Cells are 2.5 times as wide as high, but never below a comfortable touch target. */
+const CELL_ASPECT = 2.5;
+const MIN_CELL_HEIGHT = 44;
+const GRID_GAP = 8;
 
 export type PhonemeType = "initial" | "final";
 
@@ -188,11 +192,16 @@ const PhonemeColumn = observer(function PhonemeColumn({
   items: readonly string[];
 }) {
   const box = useRef<HTMLDivElement>(null);
-  const [columns, setColumns] = useState(2);
+  const [grid, setGrid] = useState({ columns: 2, cellHeight: 48 });
   useEffect(() => {
     const el = box.current;
     if (!el) return;
-    const measure = () => setColumns(cellsPerRow(el.getBoundingClientRect().width));
+    const measure = () => {
+      const width = el.clientWidth;
+      const columns = cellsPerRow(width);
+      const cellWidth = (width - GRID_GAP * (columns - 1)) / columns;
+      setGrid({ columns, cellHeight: Math.max(MIN_CELL_HEIGHT, cellWidth / CELL_ASPECT) });
+    };
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(el);
@@ -211,8 +220,9 @@ const PhonemeColumn = observer(function PhonemeColumn({
           flex: 1,
           overflowY: "auto",
           display: "grid",
-          gridTemplateColumns: `repeat(${columns}, 1fr)`,
-          gap: `${w(8)}px`,
+          gridTemplateColumns: `repeat(${grid.columns}, 1fr)`,
+          gridAutoRows: `${grid.cellHeight}px`,
+          gap: `${GRID_GAP}px`,
           alignContent: "start",
         }}
       >
@@ -224,9 +234,8 @@ const PhonemeColumn = observer(function PhonemeColumn({
               aria-pressed={on}
               onClick={() => s.select(phoneme, type)}
               sx={{
-                aspectRatio: "2.5",
                 minWidth: 0,
-                minHeight: 40,
+                height: "100%",
                 borderRadius: "25px",
                 fontSize: sp(20),
                 textTransform: "none",
