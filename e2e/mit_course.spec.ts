@@ -99,7 +99,7 @@ test("formal training from the developer page: count-in, clap track, video, fill
   });
 });
 
-test("speed-up training rises a level on a pass and ends the phrase on a fail", async ({
+test("speed-up training rises a level on a pass and ends the phrase on a fail @tablet", async ({
   page,
   standin,
 }) => {
@@ -176,6 +176,15 @@ test("review mode retests a failed item once, then the start page follows the em
   expect((await standin.calls("/mit/v2/review-finished", "POST")).map((c) => c.body)).toEqual([
     { phrase_id: 202 },
   ]);
+});
+
+test("the review tip leads into review mode @tablet", async ({ page }) => {
+  await openRoute(page, "/mit/review-tip");
+  await expect(page.getByText("2）跟我唱（练）")).toBeVisible();
+  await shot(page, "review_tip");
+  await page.getByRole("button", { name: "开始复习" }).click();
+  await expect(page.getByRole("heading", { name: "复习巩固" })).toBeVisible();
+  expect(await topRoute(page)).toEqual({ name: "/mit/training", arguments: { mode: "review" } });
 });
 
 test("the review-finished page leads to formal training @tablet", async ({ page }) => {
