@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { test, expect, type Standin } from "./fixtures";
-import { openRoute, pushRoute, shot, topRoute } from "./kit";
+import { installRecordingSpeech, openRoute, pushRoute, shot, spokenTexts, topRoute } from "./kit";
 
 test.use({ signedIn: true });
 
@@ -34,6 +34,7 @@ test("formal training from the developer page: count-in, clap track, video, fill
   standin,
 }) => {
   test.setTimeout(180_000);
+  await installRecordingSpeech(page, { utteranceMs: 300 });
   // A slower analysis, so the upload veil stays long enough to be seen.
   await page.route("**/mit/analyze-recording?*", async (route) => {
     await new Promise((r) => setTimeout(r, 1500));
@@ -88,6 +89,19 @@ test("formal training from the developer page: count-in, clap track, video, fill
     fields: { phraseId: "201", recordingType: "fill-in", fillInIndex: "0" },
     files: [{ key: "audio", filename: "user_recording.wav" }],
   });
+  const prompts = [
+    "示范",
+    "开始练习",
+    "第一步.学打节拍。全程用左手打节拍，激活右脑",
+    "第二步.打节拍听我唱",
+    "第三步.打节拍跟我唱",
+    "开始测试",
+  ];
+  const spoken = await spokenTexts(page);
+  expect(spoken.filter((t) => prompts.includes(t))).toEqual(prompts);
+  await expect
+    .poll(async () => (await spokenTexts(page)).at(-1))
+    .toBe("太棒啦！ 升级难度：开始加速训练");
   const [take] = await uploads(standin);
   expect(take).toMatchObject({ format: "wav", sampleRate: 16000, channels: 1, verdict: "pass" });
   // The fill-in range [2.0, 3.0] s is recorded from 0.35 s before it for 2 s.
@@ -99,7 +113,7 @@ test("formal training from the developer page: count-in, clap track, video, fill
   });
 });
 
-test("speed-up training rises a level on a pass and ends the phrase on a fail", async ({
+test("speed-up training rises a level on a pass and ends the phrase on a fail @tablet", async ({
   page,
   standin,
 }) => {
@@ -176,6 +190,15 @@ test("review mode retests a failed item once, then the start page follows the em
   expect((await standin.calls("/mit/v2/review-finished", "POST")).map((c) => c.body)).toEqual([
     { phrase_id: 202 },
   ]);
+});
+
+test("the review tip leads into review mode @tablet", async ({ page }) => {
+  await openRoute(page, "/mit/review-tip");
+  await expect(page.getByText("2）跟我唱（练）")).toBeVisible();
+  await shot(page, "review_tip");
+  await page.getByRole("button", { name: "开始复习" }).click();
+  await expect(page.getByRole("heading", { name: "复习巩固" })).toBeVisible();
+  expect(await topRoute(page)).toEqual({ name: "/mit/training", arguments: { mode: "review" } });
 });
 
 test("the review-finished page leads to formal training @tablet", async ({ page }) => {

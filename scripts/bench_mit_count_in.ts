@@ -8,18 +8,20 @@
  *
  *   npx tsx scripts/bench_mit_count_in.ts
  */
-import { chromium } from "playwright-core";
-import { createServer } from "vite";
 import {
   clapTrackTimes,
   countInBeatTimes,
   countInLength,
   effectiveBeatRate,
 } from "../src/features/mit/utils/mit_timing";
-import { findChromium } from "./chromium.mjs";
-import { freePort } from "./free_port.mjs";
+import {
+  GOAL_MS,
+  nearestDeviations,
+  summariseDeviations,
+  withMetronomeBench,
+  type RunResult,
+} from "./bench/metronome_bench_runner";
 
-const GOAL_MS = 3;
 const half = (n: number) => Math.sign(n) * Math.round(Math.abs(n));
 
 interface Case {
@@ -53,72 +55,30 @@ const CASES: Case[] = [
   },
 ];
 
-interface RunResult {
-  expected: number[];
-  onsets: number[];
-}
-
 /** Deviations (ms) of the heard claps from the formula times. */
 function deviations(c: Case, r: RunResult): number[] {
   // `expected` is the audio-clock time of each scheduled beat; move it to the formula's time.
   const targets = r.expected.map((t, i) => t + (c.formula[i] - c.app[i]) / 1000);
-  return targets.map((t) => {
-    let best = Infinity;
-    for (const o of r.onsets) if (Math.abs(o - t) < Math.abs(best)) best = o - t;
-    return best * 1000;
-  });
+  return nearestDeviations(targets, r.onsets);
 }
 
-function summarise(label: string, c: Case, r: RunResult): boolean {
-  const abs = deviations(c, r)
-    .map(Math.abs)
-    .sort((a, b) => a - b);
-  const max = abs[abs.length - 1];
-  const median = (abs[Math.floor((abs.length - 1) / 2)] + abs[Math.ceil((abs.length - 1) / 2)]) / 2;
-  const ok = r.onsets.length === c.app.length && max <= GOAL_MS;
-  console.log(
-    `${label.padEnd(40)} claps ${String(r.onsets.length).padStart(2)}/${c.app.length}` +
-      `  largest ${max.toFixed(2)} ms  median ${median.toFixed(2)} ms  ${ok ? "ok" : "MISSED"}`,
-  );
-  return ok;
-}
-
-const port = await freePort();
-const server = await createServer({
-  configFile: "vite.config.ts",
-  logLevel: "error",
-  server: { port, host: "127.0.0.1", strictPort: true, hmr: false },
-});
-await server.listen();
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: ["--autoplay-policy=no-user-gesture-required", "--no-first-run"],
-});
-let allOk = true;
-try {
-  const page = await browser.newPage();
-  await page.goto(`http://127.0.0.1:${port}/scripts/bench/metronome_bench.html`);
-  await page.waitForFunction(() => "metronomeBench" in window, null, { timeout: 60_000 });
+const allOk = await withMetronomeBench(async (measure) => {
+  let ok = true;
   console.log(`count-in and clap track against the formulas; goal ±${GOAL_MS} ms`);
   for (const c of CASES) {
-    const same = c.app.every((t, i) => t === c.formula[i]) && c.app.length === c.formula.length;
+    const same = c.app.length === c.formula.length && c.app.every((t, i) => t === c.formula[i]);
     if (!same) console.log(`  ${c.name}: the app's list ${c.app} differs from ${c.formula}`);
-    allOk = same && allOk;
+    ok = same && ok;
     for (const busy of [false, true]) {
-      const result = (await page.evaluate(
-        ([beats, b]) =>
-          (
-            window as unknown as {
-              metronomeBench: { run: (beats: number[], busy: boolean) => Promise<RunResult> };
-            }
-          ).metronomeBench.run(beats as number[], b as boolean),
-        [c.app.map((t) => t / 1000), busy] as const,
-      )) as RunResult;
-      allOk = summarise(`${c.name}, ${busy ? "busy" : "idle"}`, c, result) && allOk;
+      const result = await measure(
+        "run",
+        c.app.map((t) => t / 1000),
+        busy,
+      );
+      const label = `${c.name}, ${busy ? "busy" : "idle"}`;
+      ok = summariseDeviations(label, deviations(c, result), result.onsets.length, 34) && ok;
     }
   }
-} finally {
-  await browser.close();
-  await server.close();
-}
+  return ok;
+});
 process.exit(allOk ? 0 : 1);

@@ -9,6 +9,9 @@ import { surveyHandlers } from "./survey";
 import { trainingRecordsHandlers } from "./training_records";
 import { mitV3Handlers } from "./mit_v3";
 import { mistakeHandlers } from "./mistakes";
+import { listenPicHandlers } from "./listen_pic";
+import { lookNameHandlers } from "./look_name";
+import { mustimV3Handlers } from "./mustim_v3";
 import { mitCourseHandlers } from "./mit_course";
 import { mitDialogueHandlers } from "./mit_dialogue";
 import { attributionHandlers } from "./attribution";
@@ -25,6 +28,9 @@ export const handlers: RequestHandler[] = [
   ...surveyHandlers,
   ...mitV3Handlers,
   ...mistakeHandlers,
+  ...listenPicHandlers,
+  ...lookNameHandlers,
+  ...mustimV3Handlers,
   ...mitCourseHandlers,
   ...mitDialogueHandlers,
   ...attributionHandlers,

@@ -175,7 +175,7 @@ async function readFillInTake(request: Request, queryKeys: string[]): Promise<Ta
   const query = Object.fromEntries(url.searchParams);
   const session = sessionById(user, query.session_id);
   if (!session) return bad(404, "训练会话不存在");
-  const upload = await readAudioUpload(request, "audio", UPLOAD_FILE_NAME, FILL_IN_FIELDS);
+  const upload = await readAudioUpload(request, "audio", UPLOAD_FILE_NAME, [], FILL_IN_FIELDS);
   if (!upload.ok) return bad(400, upload.message);
   const { fields, info, file } = upload;
   if (fields.recordingType !== "fill-in") return bad(400, `recordingType 应为 "fill-in"`);

@@ -10,17 +10,14 @@ import { usePopGuard } from "#/core/navigation/use_pop_guard";
 import { TtsService } from "#/core/services/tts_service";
 import { useTrainingScreen, type ScreenLifetime } from "#/core/training/screen_lifetime";
 import { ContinueButton } from "#/core/widgets/continue_button";
-import {
-  SimpleVideoPlayer,
-  type SimpleVideoPlayerHandle,
-} from "#/core/widgets/simple_video_player";
+import type { SimpleVideoPlayerHandle } from "#/core/widgets/simple_video_player";
 import { TrainingMode } from "../models/training_mode";
 import { MIT_ROUTES } from "../mit_module";
 import { readCourseArgs, storeCourseIds } from "../utils/course_route_args";
 import {
   CircularPicture,
   CourseHeadline,
-  InstructionVideoBox,
+  CourseInstructionVideo,
   MitCoursePage,
 } from "../widgets/mit_course_page";
 
@@ -99,16 +96,12 @@ export const MitSpeedUpPhaseIntroductionView = observer(function MitSpeedUpPhase
         <VolumeUpRounded aria-hidden sx={{ fontSize: 32, color: "#4319FF" }} />
       </Box>
       <ContinueButton label="开始加速训练" onPressed={() => s._start()} />
-      <InstructionVideoBox>
-        <SimpleVideoPlayer
-          ref={video}
-          assetPath="assets/videos/speedup-manual.mp4"
-          coverImage="assets/images/speedup-manual-cover.jpg"
-          borderRadius={12}
-          volume={1.0}
-          onPlay={() => s._onVideoPlay()}
-        />
-      </InstructionVideoBox>
+      <CourseInstructionVideo
+        video="assets/videos/speedup-manual.mp4"
+        cover="assets/images/speedup-manual-cover.jpg"
+        playerRef={video}
+        onPlay={() => s._onVideoPlay()}
+      />
     </MitCoursePage>
   );
 });

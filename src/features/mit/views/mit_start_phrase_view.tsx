@@ -13,16 +13,13 @@ import { logger } from "#/core/utils/logger_util";
 import { sp } from "#/core/utils/screen_util";
 import { useTrainingScreen, type ScreenLifetime } from "#/core/training/screen_lifetime";
 import { ContinueButton } from "#/core/widgets/continue_button";
-import {
-  SimpleVideoPlayer,
-  type SimpleVideoPlayerHandle,
-} from "#/core/widgets/simple_video_player";
+import type { SimpleVideoPlayerHandle } from "#/core/widgets/simple_video_player";
 import { TrainingMode } from "../models/training_mode";
 import { MIT_ROUTES } from "../mit_module";
 import { MitService } from "../services/mit_service";
 import { MitTrainingService } from "../services/mit_training_service";
 import { readCourseArgs, storeCourseIds } from "../utils/course_route_args";
-import { COURSE_ACCENT, InstructionVideoBox, MitCoursePage } from "../widgets/mit_course_page";
+import { COURSE_ACCENT, CourseInstructionVideo, MitCoursePage } from "../widgets/mit_course_page";
 
 const PROMPT_GAP_MS = 300;
 const NO_PHRASE_BAR_MS = 4000;
@@ -189,16 +186,12 @@ export const MitStartPhraseView = observer(function MitStartPhraseView() {
           onPressed={s.nextPhraseId === null ? null : () => s._start()}
         />
       )}
-      <InstructionVideoBox>
-        <SimpleVideoPlayer
-          ref={video}
-          assetPath="assets/videos/mit-manual.mp4"
-          coverImage="assets/images/mit-manual-cover.jpg"
-          borderRadius={12}
-          volume={1.0}
-          onPlay={() => s._onVideoPlay()}
-        />
-      </InstructionVideoBox>
+      <CourseInstructionVideo
+        video="assets/videos/mit-manual.mp4"
+        cover="assets/images/mit-manual-cover.jpg"
+        playerRef={video}
+        onPlay={() => s._onVideoPlay()}
+      />
     </MitCoursePage>
   );
 });

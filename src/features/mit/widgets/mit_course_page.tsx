@@ -1,8 +1,12 @@
-import type { ReactNode } from "react";
+import type { ReactNode, Ref } from "react";
 import { Box, IconButton, Toolbar, Typography } from "@mui/material";
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import { assetUrl } from "#/platform/assets";
 import { sp, w } from "#/core/utils/screen_util";
+import {
+  SimpleVideoPlayer,
+  type SimpleVideoPlayerHandle,
+} from "#/core/widgets/simple_video_player";
 
 export const COURSE_GRADIENT = "linear-gradient(180deg, #F8FBFF 0%, #EDF5FF 100%)";
 export const COURSE_ACCENT = "#7C6BEA";
@@ -108,7 +112,28 @@ export function CourseHeadline({
   );
 }
 
-/** The instruction video of a page, 16:9, with its cover. */
-export function InstructionVideoBox({ children }: { children: ReactNode }) {
-  return <Box sx={{ width: "100%", aspectRatio: "16 / 9", mt: 1 }}>{children}</Box>;
+/** A page's instruction video from the assets, 16:9 with its cover; it never starts by itself. */
+export function CourseInstructionVideo({
+  video,
+  cover,
+  playerRef,
+  onPlay,
+}: {
+  video: string;
+  cover: string;
+  playerRef: Ref<SimpleVideoPlayerHandle>;
+  onPlay: () => void;
+}) {
+  return (
+    <Box sx={{ width: "100%", aspectRatio: "16 / 9", mt: 1 }}>
+      <SimpleVideoPlayer
+        ref={playerRef}
+        assetPath={video}
+        coverImage={cover}
+        borderRadius={12}
+        volume={1.0}
+        onPlay={onPlay}
+      />
+    </Box>
+  );
 }
