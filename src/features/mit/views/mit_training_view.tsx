@@ -14,6 +14,7 @@ import { platform } from "#/platform/platform";
 import type { MitTrainingData } from "../models/mit_training_data";
 import { TrainingMode } from "../models/training_mode";
 import { MIT_ROUTES } from "../mit_module";
+import { goToDialogueOrFeedback } from "../utils/course_hand_off";
 import { MitService } from "../services/mit_service";
 import { MitTrainingService } from "../services/mit_training_service";
 import { readCourseArgs, storeCourseIds } from "../utils/course_route_args";
@@ -525,23 +526,7 @@ export class _MitTrainingViewState implements MediaHost, FillInHost {
   }
 
   private async _goToDialogueOrFeedback(): Promise<void> {
-    let phraseId: unknown = null;
-    try {
-      phraseId = (await this.course.getDialogueNext(this.sessionId))["phraseId"];
-    } catch (error) {
-      // The session is complete: its summary is still worth showing.
-      logger.e(`获取对话训练失败: ${failureText(error)}`, error);
-    }
-    if (!this.alive) return;
-    if (phraseId === null || phraseId === undefined) {
-      void this.navigator.pushReplacementNamed(MIT_ROUTES.trainingFeedback, {
-        arguments: { sessionId: this.sessionId },
-      });
-      return;
-    }
-    void this.navigator.pushReplacementNamed(MIT_ROUTES.dialogueIntroduction, {
-      arguments: { sessionId: this.sessionId, phraseId: String(phraseId) },
-    });
+    await goToDialogueOrFeedback(this.navigator, this.sessionId, () => this.alive);
   }
 
   _goToSpeedUpIntroduction(): void {
