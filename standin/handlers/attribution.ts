@@ -77,7 +77,7 @@ async function readTake(
   request: Request,
   fields: string[],
 ): Promise<{ ok: true; fields: Record<string, string>; info: AudioUploadInfo } | Response> {
-  const upload = await readAudioUpload(request, "audio", UPLOAD_FILE_NAME, fields);
+  const upload = await readAudioUpload(request, "audio", UPLOAD_FILE_NAME, [], fields);
   if (!upload.ok) return fail(400, upload.message);
   if (!/^\d+$/.test(upload.fields.syllable_id ?? "")) return fail(400, "syllable_id 应为整数");
   const id = Number(upload.fields.syllable_id);

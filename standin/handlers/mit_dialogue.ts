@@ -86,7 +86,13 @@ export const mitDialogueHandlers: RequestHandler[] = [
     if (keys.join(",") !== "session_id") {
       return fail(400, `查询参数应为 session_id，收到: ${keys.join(", ") || "无"}`);
     }
-    const upload = await readAudioUpload(request, UPLOAD_FIELD, UPLOAD_FILE_NAME, DIALOGUE_FIELDS);
+    const upload = await readAudioUpload(
+      request,
+      UPLOAD_FIELD,
+      UPLOAD_FILE_NAME,
+      [],
+      DIALOGUE_FIELDS,
+    );
     if (!upload.ok) return fail(400, upload.message);
     const { fields, info, file } = upload;
     if (fields.recordingType !== "whole-sentence") {
