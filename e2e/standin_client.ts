@@ -27,6 +27,13 @@ export class Standin {
     await this.request.post(`${STANDIN_URL}/__standin/reset`);
   }
 
+  /** GET a control endpoint's JSON, such as "/__standin/mit_v3/uploads". */
+  async read<T = unknown>(path: string): Promise<T> {
+    const res = await this.request.get(`${STANDIN_URL}${path}`);
+    expect(res.ok(), `${path} answered ${res.status()}`).toBeTruthy();
+    return (await res.json()) as T;
+  }
+
   /** POST to a control endpoint such as "/__standin/auth/expire-tokens". */
   async control(path: string, body?: unknown): Promise<unknown> {
     const res = await this.request.post(`${STANDIN_URL}${path}`, { data: body ?? {} });

@@ -100,3 +100,43 @@ describe("readAudioUpload with form fields", () => {
     expect(upload.ok).toBe(false);
   });
 });
+
+describe("readAudioUpload with text fields before the take", () => {
+  const leading = ["phraseId", "recordingType"];
+  const read = (request: Request) => readAudioUpload(request, "audio", null, [], leading);
+
+  it("gives the fields when they come once each, in order, before the take", async () => {
+    const upload = await read(
+      formRequest([
+        ["phraseId", "201"],
+        ["recordingType", "fill-in"],
+        ["audio", wav(), "a.wav"],
+      ]),
+    );
+    expect(upload.ok && upload.fields).toEqual({ phraseId: "201", recordingType: "fill-in" });
+  });
+
+  it.each([
+    [
+      "fields out of order",
+      formRequest([
+        ["recordingType", "fill-in"],
+        ["phraseId", "201"],
+        ["audio", wav(), "a.wav"],
+      ]),
+      '表单应只有字段 "phraseId", "recordingType", "audio"（按此顺序），收到: recordingType, phraseId, audio',
+    ],
+    [
+      "a field twice",
+      formRequest([
+        ["phraseId", "201"],
+        ["phraseId", "202"],
+        ["recordingType", "fill-in"],
+        ["audio", wav(), "a.wav"],
+      ]),
+      "字段 phraseId 应为一个文本",
+    ],
+  ])("refuses %s", async (_, request, message) => {
+    expect(await read(request)).toEqual({ ok: false, message });
+  });
+});

@@ -107,13 +107,14 @@ export type AudioUploadWithFields =
 /**
  * The one recorded take of a multipart upload, or what is wrong with it: the form must hold
  * `field`, as one file, named `fileName` when one is required, and after it exactly the text
- * fields `textFields`, in that order.
+ * fields `textFields`, in that order; `leadingFields` are text fields that come before the file.
  */
 export async function readAudioUpload(
   request: Request,
   field: string,
   fileName: string | null,
   textFields: readonly string[] = [],
+  leadingFields: readonly string[] = [],
 ): Promise<AudioUploadWithFields> {
   const bad = (message: string) => ({ ok: false as const, message });
   if (!(request.headers.get("content-type") ?? "").includes("multipart/form-data")) {
@@ -126,14 +127,14 @@ export async function readAudioUpload(
     return bad("无法读取上传的表单");
   }
   const keys = [...new Set([...form.keys()])];
-  const expected = [field, ...textFields];
+  const expected = [...leadingFields, field, ...textFields];
   if (keys.length !== expected.length || keys.some((k, i) => k !== expected[i])) {
     const wanted = expected.map((k) => `"${k}"`).join(", ");
-    const order = textFields.length > 0 ? "（按此顺序）" : "";
+    const order = expected.length > 1 ? "（按此顺序）" : "";
     return bad(`表单应只有字段 ${wanted}${order}，收到: ${keys.join(", ") || "无"}`);
   }
   const fields: Record<string, string> = {};
-  for (const key of textFields) {
+  for (const key of [...leadingFields, ...textFields]) {
     const values = form.getAll(key);
     const value = values[0];
     if (values.length !== 1 || typeof value !== "string") return bad(`字段 ${key} 应为一个文本`);

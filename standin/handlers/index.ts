@@ -13,6 +13,9 @@ import { attributionV3Handlers } from "./attribution_v3";
 import { listenPicHandlers } from "./listen_pic";
 import { lookNameHandlers } from "./look_name";
 import { mustimV3Handlers } from "./mustim_v3";
+import { mitCourseHandlers } from "./mit_course";
+import { mitDialogueHandlers } from "./mit_dialogue";
+import { attributionHandlers } from "./attribution";
 
 /** Every endpoint the stand-in answers, in matching order. Each feature adds its own module. */
 export const handlers: RequestHandler[] = [
@@ -30,4 +33,7 @@ export const handlers: RequestHandler[] = [
   ...listenPicHandlers,
   ...lookNameHandlers,
   ...mustimV3Handlers,
+  ...mitCourseHandlers,
+  ...mitDialogueHandlers,
+  ...attributionHandlers,
 ];

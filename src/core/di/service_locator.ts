@@ -6,10 +6,12 @@ import { TrainingRecordsSummaryService } from "#/core/services/training_records_
 import { TtsService } from "#/core/services/tts_service";
 import { LoggerUtil } from "#/core/utils/logger_util";
 import { PrettyLogger } from "#/core/utils/pretty_logger";
+import { AttributionService } from "#/features/attribution/services/attribution_service";
 import { AuthService } from "#/features/auth/services/auth_service";
 import { PrivacyConsentService } from "#/features/auth/services/privacy_consent_service";
 import { BasicInfoService } from "#/features/basic_info/services/basic_info_service";
 import { MistakeService } from "#/features/mistake/services/mistake_service";
+import { MitService } from "#/features/mit/services/mit_service";
 import { MitTrainingService } from "#/features/mit/services/mit_training_service";
 import { MitV3Service } from "#/features/mit_v3/services/mit_v3_service";
 import { MitV3SessionService } from "#/features/mit_v3/services/mit_v3_session_service";
@@ -36,6 +38,7 @@ export function registerServices(r: ServiceRegistry): void {
   r.registerLazySingleton(ApiClient, () => ApiClient.instance);
   r.registerLazySingleton(AuthService, () => new AuthService(client()));
   r.registerLazySingleton(BasicInfoService, () => new BasicInfoService(client()));
+  r.registerLazySingleton(MitService, () => new MitService(client()));
   r.registerLazySingleton(
     MitTrainingService,
     () => new MitTrainingService(client(), LoggerUtil.instance),
@@ -52,6 +55,7 @@ export function registerServices(r: ServiceRegistry): void {
   r.registerLazySingleton(SessionStateService, () => SessionStateService.instance);
   r.registerLazySingleton(VersionCheckService, () => new VersionCheckService(client()));
   r.registerLazySingleton(MistakeService, () => new MistakeService(client(), new PrettyLogger()));
+  r.registerLazySingleton(AttributionService, () => new AttributionService(client()));
   registerSharedSignOutParts(r);
 }
 

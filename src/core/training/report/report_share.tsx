@@ -45,11 +45,16 @@ export interface ReportShareTexts {
   saveFailed: string;
   /** Put before the failure's own text. */
   saveFailedPrefix: string;
+  /** After a refused permission and its dialog; empty for no bar. */
   noPhotosPermission: string;
   photosCheckFailedPrefix: string;
   preparingShare: string;
   captureFailed: string;
+  /** When there is nothing to capture (`capture` is null). */
+  captureUnavailable: string;
   wechatMissing: string;
+  /** After a share that WeChat took; empty for no bar. */
+  shared: string;
   shareFailedPrefix: string;
   permissionTitle: string;
   permissionPermanent: string;
@@ -68,7 +73,9 @@ export const DEFAULT_REPORT_SHARE_TEXTS: ReportShareTexts = {
   photosCheckFailedPrefix: "检查相册权限失败: ",
   preparingShare: "正在生成分享图片...",
   captureFailed: "截图失败",
+  captureUnavailable: "截图功能不可用",
   wechatMissing: "分享失败：请确认已安装微信",
+  shared: "",
   shareFailedPrefix: "分享失败: ",
   permissionTitle: "需要相册权限",
   permissionPermanent: "保存图片需要相册权限。请前往系统设置中开启相册权限。",
@@ -85,6 +92,12 @@ export interface ReportShareOptions {
   background?: string;
   accent?: string;
   texts?: Partial<ReportShareTexts>;
+  /**
+   * Takes the image from what the screen (or a page below it) already shows, instead of the
+   * off-screen copy of `<ReportImage>`. Null: there is nothing to capture, so saving and
+   * sharing only say `captureUnavailable`.
+   */
+  capture?: (() => Promise<Uint8Array | null>) | null;
 }
 
 /**
@@ -123,6 +136,10 @@ export class ReportShare {
 
   /** The whole report as PNG bytes, or null when nothing could be captured. */
   async captureFullReport(): Promise<Uint8Array | null> {
+    if (this.options.capture) {
+      const bytes = await this.options.capture();
+      return bytes && bytes.length > 0 ? bytes : null;
+    }
     const laidOut = new Promise<void>((resolve) => (this.imageReady = resolve));
     runInAction(() => (this.rendering = true));
     try {
@@ -145,6 +162,7 @@ export class ReportShare {
 
   async saveToGallery(): Promise<void> {
     const t = this.texts;
+    if (this.options.capture === null) return this.bar(t.captureUnavailable);
     try {
       if (!(await this.checkPhotosPermission())) {
         this.bar(t.noPhotosPermission);
@@ -218,6 +236,7 @@ export class ReportShare {
 
   async shareToWechat(): Promise<void> {
     const t = this.texts;
+    if (this.options.capture === null) return this.bar(t.captureUnavailable);
     try {
       this.bar(t.preparingShare);
       const bytes = await this.captureFullReport();
@@ -226,14 +245,14 @@ export class ReportShare {
         return;
       }
       const shared = await this.wechat.shareImageToWechat(bytes);
-      if (!shared) this.bar(t.wechatMissing);
+      this.bar(shared ? t.shared : t.wechatMissing);
     } catch (error) {
       this.bar(`${t.shareFailedPrefix}${failureText(error)}`);
     }
   }
 
   private bar(message: string): void {
-    if (this.options.isAlive()) showSnackBar({ message, durationMs: BAR_MS });
+    if (message && this.options.isAlive()) showSnackBar({ message, durationMs: BAR_MS });
   }
 }
 
