@@ -87,16 +87,25 @@ export async function checkAudioUpload(file: Blob): Promise<AudioCheck> {
 }
 
 export type AudioUpload =
-  { ok: true; file: File; info: AudioUploadInfo } | { ok: false; message: string };
+  | { ok: true; file: File; info: AudioUploadInfo; fields: Record<string, string> }
+  | { ok: false; message: string };
+
+export interface AudioUploadShape {
+  /** Every key of the form in its order, the file's among them; only `field` by default. */
+  keys?: readonly string[];
+}
 
 /**
- * The one recorded take of a multipart upload, or what is wrong with it: the form must hold only
- * `field`, as one file, named `fileName` when one is required.
+ * The one recorded take of a multipart upload, or what is wrong with it: the form must hold
+ * exactly the keys asked for (only `field` unless `shape.keys` says otherwise), the take as one
+ * file under `field`, named `fileName` (or matching it) when one is required, and every other key
+ * as one text.
  */
 export async function readAudioUpload(
   request: Request,
   field: string,
-  fileName: string | null,
+  fileName: string | RegExp | null,
+  shape: AudioUploadShape = {},
 ): Promise<AudioUpload> {
   const bad = (message: string) => ({ ok: false as const, message });
   if (!(request.headers.get("content-type") ?? "").includes("multipart/form-data")) {
@@ -108,18 +117,33 @@ export async function readAudioUpload(
   } catch {
     return bad("无法读取上传的表单");
   }
-  const keys = [...new Set([...form.keys()])];
-  if (keys.length !== 1 || keys[0] !== field) {
-    return bad(`表单应只有字段 "${field}"，收到: ${keys.join(", ") || "无"}`);
+  const expected = shape.keys ?? [field];
+  const sent = [...new Set(form.keys())];
+  if (sent.join("\n") !== expected.join("\n")) {
+    const wanted =
+      expected.length === 1 ? `只有字段 "${field}"` : `依次为字段 ${expected.join(", ")}`;
+    return bad(`表单应${wanted}，收到: ${sent.join(", ") || "无"}`);
+  }
+  const fields: Record<string, string> = {};
+  for (const key of expected) {
+    if (key === field) continue;
+    const values = form.getAll(key);
+    if (values.length !== 1 || typeof values[0] !== "string") {
+      return bad(`字段 ${key} 应为一个文本`);
+    }
+    fields[key] = values[0];
   }
   const files = form.getAll(field);
   const file = files[0];
   if (files.length !== 1 || typeof file === "string") return bad(`字段 ${field} 应为一个文件`);
-  if (fileName !== null && file.name !== fileName) {
+  if (typeof fileName === "string" && file.name !== fileName) {
     return bad(`上传文件名应为 ${fileName}，收到: ${file.name}`);
+  }
+  if (fileName instanceof RegExp && !fileName.test(file.name)) {
+    return bad(`上传文件名不符合要求，收到: ${file.name || "无"}`);
   }
   if (!file.name) return bad("上传文件缺少文件名");
   const check = await checkAudioUpload(file);
   if (!check.ok) return check;
-  return { ok: true, file, info: check.info };
+  return { ok: true, file, info: check.info, fields };
 }

@@ -9,6 +9,7 @@ import { surveyHandlers } from "./survey";
 import { trainingRecordsHandlers } from "./training_records";
 import { mitV3Handlers } from "./mit_v3";
 import { mistakeHandlers } from "./mistakes";
+import { sceneDescHandlers } from "./scene_desc";
 
 /** Every endpoint the stand-in answers, in matching order. Each feature adds its own module. */
 export const handlers: RequestHandler[] = [
@@ -22,4 +23,5 @@ export const handlers: RequestHandler[] = [
   ...surveyHandlers,
   ...mitV3Handlers,
   ...mistakeHandlers,
+  ...sceneDescHandlers,
 ];
