@@ -15,7 +15,7 @@ import { BrowserDirectories } from "./directories/browser_directories";
 import type { Directories } from "./directories/directories";
 import { DefaultDownloadCache } from "./download_cache/default_download_cache";
 import type { DownloadCache } from "./download_cache/download_cache";
-import { FetchMediaDownloader } from "./download_cache/media_downloader";
+import { FetchMediaDownloader, type MediaDownloader } from "./download_cache/media_downloader";
 import { openBrowserCacheIndex } from "./download_cache/open_cache_index";
 import { BrowserGallerySaver } from "./gallery_saver/browser_gallery_saver";
 import type { GallerySaver } from "./gallery_saver/gallery_saver";
@@ -63,6 +63,8 @@ export interface PlatformAdapters {
   recorders: RecorderFactory;
   videoPlayers: VideoPlayerFactory;
   downloadCache: DownloadCache;
+  /** One plain download of a media URL into a file, outside the cache. */
+  mediaDownloader: MediaDownloader;
   webView: WebViewHost;
   urlLauncher: UrlLauncher;
   permissions: Permissions;
@@ -102,6 +104,7 @@ export const browserFactories: Factories = {
       downloader: new FetchMediaDownloader(() => platform.directories),
     });
   },
+  mediaDownloader: () => new FetchMediaDownloader(() => platform.directories),
   webView: () => new IframeWebViewHost(),
   urlLauncher: () => new BrowserUrlLauncher(),
   permissions: () => new BrowserPermissions(),
