@@ -1,0 +1,142 @@
+import { Box, Button, Typography } from "@mui/material";
+import ArrowForwardRounded from "@mui/icons-material/ArrowForwardRounded";
+import ChatBubbleRounded from "@mui/icons-material/ChatBubbleRounded";
+import { observer } from "mobx-react-lite";
+import { getIt } from "#/core/di/get_it";
+import { useNavigator, useRoute } from "#/core/navigation/navigator_context";
+import type { NavigatorState } from "#/core/navigation/navigator_types";
+import { TtsService } from "#/core/services/tts_service";
+import { r, sp, w } from "#/core/utils/screen_util";
+import { useScreenState } from "#/core/utils/use_screen_state";
+import {
+  SCENE_DESC_ACCENT,
+  SCENE_DESC_BACKGROUND,
+  SCENE_DESC_ROUTES,
+  SCENE_DESC_TEXT_DARK,
+  SCENE_DESC_TEXT_GREY,
+} from "../widgets/scene_desc_look";
+import { readIntArgument } from "../utils/scene_desc_route_args";
+
+const PROMPT_DELAY_MS = 500;
+const PROMPT = "观察画面，回答语音问题，最后描述一个完整的故事。";
+const INSTRUCTION = "观察画面，回答语音问题，\n最后描述一个完整的故事。";
+
+class _SceneDescPrepareViewState {
+  private readonly tts = getIt.get(TtsService);
+  private levelId: number | null = null;
+  private argumentsRead = false;
+  private mounted = false;
+  private promptTimer?: ReturnType<typeof setTimeout>;
+
+  constructor(
+    private readonly navigator: NavigatorState,
+    private readonly routeArguments: unknown,
+  ) {}
+
+  initState(): void {
+    this.mounted = true;
+    if (this.argumentsRead) return;
+    this.argumentsRead = true;
+    this.levelId = readIntArgument(this.routeArguments, "levelId");
+    this.promptTimer = setTimeout(() => {
+      if (this.mounted) void this.tts.speakChinese(PROMPT).catch(() => {});
+    }, PROMPT_DELAY_MS);
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    clearTimeout(this.promptTimer);
+    // Leaving by back stops the instruction too: it belongs to this page only.
+    void this.tts.stop().catch(() => {});
+  }
+
+  _onContinuePressed(): void {
+    if (this.levelId === null) return;
+    void this.tts.stop().catch(() => {});
+    void this.navigator.pushReplacementNamed(SCENE_DESC_ROUTES.training, {
+      arguments: { levelId: this.levelId },
+    });
+  }
+}
+
+/** What a scene description session asks, on screen and aloud, before the training starts. */
+export const SceneDescPrepareView = observer(function SceneDescPrepareView() {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const state = useScreenState(() => new _SceneDescPrepareViewState(navigator, route.arguments));
+  return (
+    <Box
+      sx={{
+        height: "100%",
+        minHeight: "100dvh",
+        display: "flex",
+        flexDirection: "column",
+        bgcolor: SCENE_DESC_BACKGROUND,
+        pt: "env(safe-area-inset-top)",
+        pb: "env(safe-area-inset-bottom)",
+      }}
+    >
+      <Box
+        sx={{
+          flex: 1,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          justifyContent: "center",
+          px: `${w(28)}px`,
+        }}
+      >
+        <Box
+          aria-hidden
+          sx={{
+            width: r(96),
+            height: r(96),
+            borderRadius: "50%",
+            bgcolor: SCENE_DESC_ACCENT,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          <ChatBubbleRounded sx={{ color: "#FFFFFF", fontSize: r(48) }} />
+        </Box>
+        <Typography
+          component="h1"
+          sx={{ mt: 3, fontSize: sp(28), fontWeight: 800, color: SCENE_DESC_TEXT_DARK }}
+        >
+          看图说话
+        </Typography>
+        <Typography
+          sx={{
+            mt: 2,
+            fontSize: sp(19),
+            lineHeight: 1.7,
+            color: SCENE_DESC_TEXT_GREY,
+            textAlign: "center",
+            whiteSpace: "pre-line",
+          }}
+        >
+          {INSTRUCTION}
+        </Typography>
+      </Box>
+      <Box sx={{ px: `${w(20)}px`, pb: 3 }}>
+        <Button
+          fullWidth
+          variant="contained"
+          endIcon={<ArrowForwardRounded />}
+          onClick={() => state._onContinuePressed()}
+          sx={{
+            height: Math.max(56, r(56)),
+            borderRadius: `${r(12)}px`,
+            bgcolor: SCENE_DESC_ACCENT,
+            fontSize: sp(18),
+            fontWeight: 700,
+            "&:hover": { bgcolor: SCENE_DESC_ACCENT },
+          }}
+        >
+          准备好了
+        </Button>
+      </Box>
+    </Box>
+  );
+});
