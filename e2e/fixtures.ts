@@ -1,41 +1,24 @@
-import { test as base, expect, type APIRequestContext } from "@playwright/test";
+import { test as base, expect } from "@playwright/test";
+import { Standin } from "./standin_client";
+import { SEED_ACCOUNT, seedTokens, loginAtStandin, type Credentials, type Tokens } from "./session";
 
-export const STANDIN_URL = `http://127.0.0.1:${process.env.E2E_STANDIN_PORT ?? "8797"}`;
+export { STANDIN_URL, Standin, type StandinCall } from "./standin_client";
 
-export interface StandinCall {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  headers: Record<string, string>;
-  body: unknown;
-  at: number;
+export interface KitFixtures {
+  standin: Standin;
+  /**
+   * The one way a spec signs in: `test.use({ signedIn: true })` (the demo account) or a
+   * `Credentials` object. The tokens go into the app's store before the first page load, so the
+   * app starts on its shell. Off by default: the page then starts signed out.
+   */
+  signedIn: boolean | Credentials;
+  /** The tokens of the `signedIn` account, null when the test starts signed out. */
+  tokens: Tokens | null;
 }
 
-/** The stand-in as a test sees it: what it received, its reset, and its control endpoints. */
-export class Standin {
-  constructor(private readonly request: APIRequestContext) {}
+const signedInTokens = new WeakMap<object, Tokens>();
 
-  async calls(path?: string, method?: string): Promise<StandinCall[]> {
-    const q = new URLSearchParams();
-    if (path) q.set("path", path);
-    if (method) q.set("method", method);
-    const res = await this.request.get(`${STANDIN_URL}/__standin/calls?${q}`);
-    return (await res.json()) as StandinCall[];
-  }
-
-  async reset(): Promise<void> {
-    await this.request.post(`${STANDIN_URL}/__standin/reset`);
-  }
-
-  /** POST to a control endpoint such as "/__standin/auth/expire-tokens". */
-  async control(path: string, body?: unknown): Promise<unknown> {
-    const res = await this.request.post(`${STANDIN_URL}${path}`, { data: body ?? {} });
-    expect(res.ok(), `${path} answered ${res.status()}`).toBeTruthy();
-    return res.json();
-  }
-}
-
-export const test = base.extend<{ standin: Standin }>({
+export const test = base.extend<KitFixtures>({
   // Every test starts from the stand-in's seed, whether or not it asks for the fixture.
   standin: [
     async ({ request }, use) => {
@@ -45,13 +28,21 @@ export const test = base.extend<{ standin: Standin }>({
     },
     { auto: true },
   ],
-  page: async ({ page }, use) => {
+  signedIn: [false, { option: true }],
+  page: async ({ page, request, signedIn, standin }, use) => {
+    void standin; // the seed comes first, so the demo account has its seeded password
     // Animations are the main source of flaky runs: the app reads this flag before it renders.
     await page.addInitScript(() => {
       (window as unknown as { __KELVIO_E2E__: unknown }).__KELVIO_E2E__ = { noAnimations: true };
     });
+    if (signedIn) {
+      const tokens = await loginAtStandin(request, signedIn === true ? SEED_ACCOUNT : signedIn);
+      await seedTokens(page, tokens);
+      signedInTokens.set(page, tokens);
+    }
     await use(page);
   },
+  tokens: async ({ page }, use) => use(signedInTokens.get(page) ?? null),
 });
 
 export { expect };

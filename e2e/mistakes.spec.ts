@@ -1,28 +1,12 @@
 import type { Locator, Page } from "@playwright/test";
-import { test, expect, STANDIN_URL, type Standin, type StandinCall } from "./fixtures";
+import { test, expect, type Standin, type StandinCall } from "./fixtures";
+import { shot, topRoute } from "./kit";
 
 const BACK_BUTTON = "cn.corvane.kelvio/back_button";
-const SHOTS = process.env.MISTAKE_SHOTS_DIR;
 
-/** Signs the demo account in at the stand-in and leaves its tokens where the app keeps them. */
-async function signIn(page: Page): Promise<void> {
-  const res = await page.request.post(`${STANDIN_URL}/login`, {
-    headers: { "X-App-System": "Android", "X-App-Version": "1.0.0", Accept: "application/json" },
-    data: { phone: "13800000000", password: "demo1234" },
-  });
-  expect(res.ok()).toBeTruthy();
-  const { token, refresh_token: refreshToken } = (await res.json()) as Record<string, string>;
-  await page.addInitScript(
-    ([t, r]) => {
-      localStorage.setItem("auth_token", t);
-      localStorage.setItem("refresh_token", r);
-    },
-    [token, refreshToken],
-  );
-}
+test.use({ signedIn: true });
 
 async function openCenter(page: Page): Promise<void> {
-  await signIn(page);
   await page.goto("/");
   await expect(page.getByRole("button", { name: "首页" })).toBeVisible();
   await page.evaluate(
@@ -42,15 +26,6 @@ async function openList(page: Page, title: string, firstRows: number): Promise<v
   await expect(rows(page)).toHaveCount(firstRows);
 }
 
-/** The route on top of the stack: the name and arguments the navigator was asked for. */
-function topRoute(page: Page): Promise<{ name?: string; arguments?: Record<string, unknown> }> {
-  return page.evaluate(() => {
-    const routes = window.__kelvioNavigatorKey!.currentState!.routes;
-    const { name, arguments: args } = routes[routes.length - 1].settings;
-    return JSON.parse(JSON.stringify({ name, arguments: args }));
-  });
-}
-
 function pressHostBack(page: Page): Promise<unknown> {
   return page.evaluate(
     (channel) => window.__kelvioHost!.callApp(channel, "onBackPressed"),
@@ -65,10 +40,6 @@ function expectSignedInCall(call: StandinCall): void {
   expect(call.headers.authorization).toMatch(/^Bearer \S+$/);
   expect(call.headers["x-app-system"]).toBe("Android");
   expect(call.headers["x-app-version"]).toBeTruthy();
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
 async function expectTouchTarget(target: Locator): Promise<void> {
@@ -230,7 +201,6 @@ test("failures show a clear message: the center offers 重试, a failed load-mor
   standin,
 }, info) => {
   await standin.control("/__standin/mistakes/fail", { endpoint: "overview", status: 503 });
-  await signIn(page);
   await page.goto("/");
   await expect(page.getByRole("button", { name: "首页" })).toBeVisible();
   await page.evaluate(

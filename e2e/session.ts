@@ -1,5 +1,6 @@
 import type { APIRequestContext, Locator, Page } from "@playwright/test";
-import { expect, STANDIN_URL, type Standin } from "./fixtures";
+import { expect } from "@playwright/test";
+import { STANDIN_URL, type Standin } from "./standin_client";
 
 /** Where the app's secure store keeps the two tokens in the browser. */
 export const TOKEN_KEY = "auth_token";
@@ -60,10 +61,19 @@ export async function startSignedIn(
   { goto = true }: { goto?: boolean } = {},
 ): Promise<Tokens> {
   const tokens = await loginAtStandin(request, credentials);
+  await seedTokens(page, tokens);
+  if (goto) await page.goto("/");
+  return tokens;
+}
+
+/**
+ * Puts the tokens into the browser's secure store before the app loads. Only on the first load:
+ * a test that signs out and reloads must stay signed out.
+ */
+export async function seedTokens(page: Page, tokens: Tokens): Promise<void> {
   await page.addInitScript(
     ({ keys, values }) => {
       if (window !== window.top) return;
-      // Only on the first load: a test that signs out and reloads must stay signed out.
       if (sessionStorage.getItem("__e2e_tokens_seeded") === "1") return;
       sessionStorage.setItem("__e2e_tokens_seeded", "1");
       localStorage.setItem(keys[0], values[0]);
@@ -71,8 +81,6 @@ export async function startSignedIn(
     },
     { keys: [TOKEN_KEY, REFRESH_TOKEN_KEY], values: [tokens.token, tokens.refreshToken] },
   );
-  if (goto) await page.goto("/");
-  return tokens;
 }
 
 /**

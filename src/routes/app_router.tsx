@@ -1,18 +1,11 @@
-import { lazy, type ComponentType, type ReactNode } from "react";
+import { lazy } from "react";
 import { MainPage } from "#/app/main_page";
 import type { RouteSettings } from "#/core/navigation/navigator_types";
 import { PageRoute } from "#/core/navigation/page_route";
+import { lazyScreen, type ScreenBuilder } from "#/core/training/lazy_screen";
 import { HomeView } from "#/features/home/views/home_view";
 import { MistakeModule } from "#/features/mistake/models/mistake_module";
-
-/** Builds a route's screen; the few builders that read arguments take them from `settings`. */
-type ScreenBuilder = (settings: RouteSettings) => ReactNode;
-
-/** A screen whose code is loaded the first time its route is built. */
-function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): ScreenBuilder {
-  const Screen = lazy(() => load().then((module) => ({ default: pick(module) })));
-  return () => <Screen />;
-}
+import { TRAINING_MODULES } from "./training_modules";
 
 const MistakeListView = lazy(() =>
   import("#/features/mistake/views/mistake_list_view").then((m) => ({
@@ -29,6 +22,11 @@ function MistakeListRoute({ args }: { args: unknown }) {
     throw new TypeError('"/mistake-list" needs a MistakeModule as its arguments');
   }
   return <MistakeListView module={args} />;
+}
+
+/** The screens of every training module, from the module table. */
+function moduleRoutes(): [string, ScreenBuilder][] {
+  return TRAINING_MODULES.flatMap((module) => Object.entries(module.routes));
 }
 
 /**
@@ -127,48 +125,7 @@ export class AppRouter {
         ),
       ],
       ["/mistake-list", (settings) => <MistakeListRoute args={settings.arguments} />],
-      [
-        "/mit-v3/entry",
-        lazyScreen(
-          () => import("#/features/mit_v3/views/mit_v3_entry_view"),
-          (m) => m.MitV3EntryView,
-        ),
-      ],
-      [
-        "/mit-v3/selection",
-        lazyScreen(
-          () => import("#/features/mit_v3/views/mit_v3_selection_view"),
-          (m) => m.MitV3SelectionView,
-        ),
-      ],
-      [
-        "/mit-v3/start",
-        lazyScreen(
-          () => import("#/features/mit_v3/views/mit_v3_start_view"),
-          (m) => m.MitV3StartView,
-        ),
-      ],
-      [
-        "/mit-v3/training",
-        lazyScreen(
-          () => import("#/features/mit_v3/views/mit_v3_training_view"),
-          (m) => m.MitV3TrainingView,
-        ),
-      ],
-      [
-        "/mit-v3/exam",
-        lazyScreen(
-          () => import("#/features/mit_v3/views/mit_v3_exam_view"),
-          (m) => m.MitV3ExamView,
-        ),
-      ],
-      [
-        "/mit-v3/result",
-        lazyScreen(
-          () => import("#/features/mit_v3/views/mit_v3_result_view"),
-          (m) => m.MitV3ResultView,
-        ),
-      ],
+      ...moduleRoutes(),
       [
         "/scene-desc/level",
         lazyScreen(

@@ -1,10 +1,9 @@
 import type { ApiClient } from "#/core/api/api_client";
-import { REPLAY_DATA_BUILDER } from "#/core/api/interceptors/auth_interceptor";
 import { requireJsonObject, type JsonObject } from "#/core/models/json/json_readers";
+import { takeUploadRequest } from "#/core/training/take_upload";
 import { AppException, failureText } from "#/core/utils/app_exception";
 import type { PrettyLogger } from "#/core/utils/pretty_logger";
 import { fileNameOf } from "#/platform/directories/directories";
-import { platform } from "#/platform/platform";
 import { MistakeItemsResponse } from "../models/mistake_items_response";
 import { isMistakeModuleKey } from "../models/mistake_module_key";
 import { MistakeOverview } from "../models/mistake_overview";
@@ -105,16 +104,14 @@ export class MistakeService {
     itemId: number,
     firstName: string,
   ): Promise<JsonObject> {
-    const buildForm = async (name: string): Promise<FormData> => {
-      const bytes = await platform.directories.readFile(path);
-      const form = new FormData();
-      form.append(AUDIO_FIELD, new File([bytes as BlobPart], name));
-      return form;
-    };
     const res = await this.apiClient.post(endpoint, {
       queryParameters: { item_id: itemId },
-      data: await buildForm(firstName),
-      options: { extra: { [REPLAY_DATA_BUILDER]: () => buildForm(MISTAKE_UPLOAD_FILE_NAME) } },
+      ...(await takeUploadRequest({
+        path,
+        field: AUDIO_FIELD,
+        fileName: firstName,
+        replayFileName: MISTAKE_UPLOAD_FILE_NAME,
+      })),
     });
     return requireJsonObject(res.data, "MistakeSubmit");
   }

@@ -1,12 +1,11 @@
 import type { ApiClient } from "#/core/api/api_client";
-import { REPLAY_DATA_BUILDER } from "#/core/api/interceptors/auth_interceptor";
 import {
   isJsonObject,
   unwrapResponseOrEmpty,
   type JsonObject,
 } from "#/core/models/json/json_readers";
 import { JsonMappingError, jsonTypeName } from "#/core/models/json/json_mapping_error";
-import { platform } from "#/platform/platform";
+import { takeUploadRequest } from "#/core/training/take_upload";
 import {
   MitV3Category,
   MitV3EntryResponse,
@@ -102,20 +101,10 @@ export class MitV3Service {
     return MitV3TaskResponse.fromMap(this._unwrapResponseData(res.data));
   }
 
-  /**
-   * Uploads the exam take at `path`. The form is built anew for a repeat after a token refresh,
-   * since a sent form cannot be sent again.
-   */
+  /** Uploads the exam take at `path` (rebuilt for a repeat after a token refresh). */
   async submitAnswer(path: string, sessionId: number): Promise<MitV3SubmitResponse> {
-    const buildForm = async (): Promise<FormData> => {
-      const bytes = await platform.directories.readFile(path);
-      const form = new FormData();
-      form.append("audio", new File([bytes as BlobPart], MIT_V3_SUBMIT_FILE_NAME));
-      return form;
-    };
     const res = await this.apiClient.post(sessionPath(sessionId, "/submit"), {
-      data: await buildForm(),
-      options: { extra: { [REPLAY_DATA_BUILDER]: buildForm } },
+      ...(await takeUploadRequest({ path, field: "audio", fileName: MIT_V3_SUBMIT_FILE_NAME })),
     });
     return MitV3SubmitResponse.fromMap(this._unwrapResponseData(res.data));
   }

@@ -11,7 +11,7 @@ import { useScreenState } from "#/core/utils/use_screen_state";
 import { MitV3Service } from "../services/mit_v3_service";
 import { MitV3SessionService } from "../services/mit_v3_session_service";
 import { MIT_V3_ACCENT } from "../widgets/mit_v3_colors";
-import { MitV3LoadingView } from "../widgets/mit_v3_loading_view";
+import { LoadingView } from "#/core/training/widgets/loading_view";
 
 const TTS_OWNER = "mit_v3_entry";
 const CONTINUE_PROMPT = "当前有未完成的练习，是否继续？";
@@ -130,5 +130,5 @@ class _MitV3EntryViewState {
 export const MitV3EntryView = observer(function MitV3EntryView() {
   const navigator = useNavigator();
   useScreenState(() => new _MitV3EntryViewState(navigator));
-  return <MitV3LoadingView message="正在检查训练进度..." />;
+  return <LoadingView message="正在检查训练进度..." />;
 });

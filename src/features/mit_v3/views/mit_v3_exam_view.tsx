@@ -20,11 +20,11 @@ import { MitV3Service } from "../services/mit_v3_service";
 import { MitV3SessionService } from "../services/mit_v3_session_service";
 import { readMistakeRouteArgs, type MistakeRouteArgs } from "../utils/mit_v3_mistake_args";
 import { MitV3TakeRecorder } from "../utils/mit_v3_take_recorder";
-import { MitV3Card } from "../widgets/mit_v3_card";
+import { SessionCard } from "#/core/training/widgets/session_card";
 import { MIT_V3_ACCENT, MIT_V3_TEXT_DARK, MIT_V3_TEXT_GREY } from "../widgets/mit_v3_colors";
-import { MitV3LoadingView } from "../widgets/mit_v3_loading_view";
-import { MitV3PageScaffold } from "../widgets/mit_v3_page_scaffold";
-import { MitV3PrimaryButton } from "../widgets/mit_v3_primary_button";
+import { LoadingView } from "#/core/training/widgets/loading_view";
+import { SessionPageFrame } from "#/core/training/widgets/session_page_frame";
+import { SessionPrimaryButton } from "#/core/training/widgets/session_primary_button";
 import { MitV3FeedbackView } from "./mit_v3_feedback_view";
 
 const TTS_OWNER = "mit_v3_exam";
@@ -245,12 +245,12 @@ export const MitV3ExamView = observer(function MitV3ExamView() {
   const route = useRoute();
   const s = useScreenState(() => new _MitV3ExamViewState(navigator, route.settings.arguments));
 
-  if (s.isSubmitting) return <MitV3LoadingView message="分析中..." />;
+  if (s.isSubmitting) return <LoadingView message="分析中..." />;
   const task = s.task;
-  if (!task) return <MitV3LoadingView message="正在加载测试内容..." />;
+  if (!task) return <LoadingView message="正在加载测试内容..." />;
 
   return (
-    <MitV3PageScaffold title="开始测试">
+    <SessionPageFrame title="开始测试">
       <Box sx={{ flex: 1, overflowY: "auto", px: `${w(20)}px`, pb: 3 }}>
         <Stack spacing={2}>
           <Box
@@ -275,7 +275,7 @@ export const MitV3ExamView = observer(function MitV3ExamView() {
               <VolumeUpRounded />
             </IconButton>
           </Box>
-          <MitV3Card sx={{ position: "relative", minHeight: 140 }}>
+          <SessionCard sx={{ position: "relative", minHeight: 140 }}>
             <Typography
               data-testid="exam-question"
               sx={{
@@ -297,8 +297,8 @@ export const MitV3ExamView = observer(function MitV3ExamView() {
             >
               <VolumeUpRounded sx={{ color: s.isRecording ? undefined : MIT_V3_TEXT_GREY }} />
             </IconButton>
-          </MitV3Card>
-          <MitV3Card>
+          </SessionCard>
+          <SessionCard>
             <Stack alignItems="center" spacing={2}>
               <ButtonBase
                 aria-label={s.isRecording ? "结束录音" : "开始录音"}
@@ -324,16 +324,16 @@ export const MitV3ExamView = observer(function MitV3ExamView() {
               >
                 {examStatusText(s.isRecording, s.hasRecorded, s.recordSeconds)}
               </Typography>
-              <MitV3PrimaryButton
+              <SessionPrimaryButton
                 label="提交答案"
                 onPressed={
                   s.hasRecorded && !s.isRecording ? () => void s._submitAnswer() : undefined
                 }
               />
             </Stack>
-          </MitV3Card>
+          </SessionCard>
         </Stack>
       </Box>
-    </MitV3PageScaffold>
+    </SessionPageFrame>
   );
 });

@@ -16,8 +16,8 @@ import { MitV3Service } from "../services/mit_v3_service";
 import { MitV3SessionService } from "../services/mit_v3_session_service";
 import { MIT_V3_ACCENT, MIT_V3_TEXT_DARK } from "../widgets/mit_v3_colors";
 import { MitV3OptionTile } from "../widgets/mit_v3_option_tile";
-import { MitV3PageScaffold } from "../widgets/mit_v3_page_scaffold";
-import { MitV3PrimaryButton } from "../widgets/mit_v3_primary_button";
+import { SessionPageFrame } from "#/core/training/widgets/session_page_frame";
+import { SessionPrimaryButton } from "#/core/training/widgets/session_primary_button";
 import { MitV3SectionTitle } from "../widgets/mit_v3_section_title";
 
 export const MAX_SHORT_ANSWERS = 3;
@@ -271,10 +271,10 @@ export const MitV3SelectionView = observer(function MitV3SelectionView() {
   const s = useScreenState(() => new _MitV3SelectionViewState(navigator));
   const count = s.chosenShortAnswerIds.length;
   return (
-    <MitV3PageScaffold
+    <SessionPageFrame
       title="练习设定·句型和内容"
       bottom={
-        <MitV3PrimaryButton
+        <SessionPrimaryButton
           label={s.starting ? "启动中..." : `开始本轮训练 (${count})`}
           onPressed={!s.starting && count > 0 ? () => void s._startTraining() : undefined}
         />
@@ -345,6 +345,6 @@ export const MitV3SelectionView = observer(function MitV3SelectionView() {
           })}
         </Box>
       )}
-    </MitV3PageScaffold>
+    </SessionPageFrame>
   );
 });

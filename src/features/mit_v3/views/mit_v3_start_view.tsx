@@ -9,10 +9,10 @@ import { sp, w } from "#/core/utils/screen_util";
 import { useScreenState } from "#/core/utils/use_screen_state";
 import { MitV3Service } from "../services/mit_v3_service";
 import { MitV3SessionService } from "../services/mit_v3_session_service";
-import { MitV3Card } from "../widgets/mit_v3_card";
+import { SessionCard } from "#/core/training/widgets/session_card";
 import { MIT_V3_ACCENT, MIT_V3_TEXT_DARK, MIT_V3_TEXT_GREY } from "../widgets/mit_v3_colors";
-import { MitV3PageScaffold } from "../widgets/mit_v3_page_scaffold";
-import { MitV3PrimaryButton } from "../widgets/mit_v3_primary_button";
+import { SessionPageFrame } from "#/core/training/widgets/session_page_frame";
+import { SessionPrimaryButton } from "#/core/training/widgets/session_primary_button";
 
 const TTS_OWNER = "mit_v3_start";
 const TIP = "温馨提示：请全程用左手打节拍，帮助大脑启动唱歌学句子的能力。";
@@ -118,9 +118,9 @@ export const MitV3StartView = observer(function MitV3StartView() {
   const navigator = useNavigator();
   const s = useScreenState(() => new _MitV3StartViewState(navigator));
   return (
-    <MitV3PageScaffold title="MIT正式训练" onBack={() => s._back()}>
+    <SessionPageFrame title="MIT正式训练" onBack={() => s._back()}>
       <Box sx={{ flex: 1, overflowY: "auto", px: `${w(20)}px`, pb: 3 }}>
-        <MitV3Card>
+        <SessionCard>
           <Stack spacing={1.25}>
             <Typography sx={{ fontSize: sp(22), fontWeight: 800, color: MIT_V3_TEXT_DARK }}>
               训练说明
@@ -131,20 +131,20 @@ export const MitV3StartView = observer(function MitV3StartView() {
             <Line>{`句子类型：${s.questionText}`}</Line>
             <Line>{s.durationLine}</Line>
           </Stack>
-        </MitV3Card>
+        </SessionCard>
         <Box sx={{ mt: 3 }}>
           {s.taskLoading ? (
             <Box sx={{ display: "flex", justifyContent: "center", py: 2 }}>
               <CircularProgress sx={{ color: MIT_V3_ACCENT }} />
             </Box>
           ) : (
-            <MitV3PrimaryButton
+            <SessionPrimaryButton
               label="我明白了，启动训练"
               onPressed={s.session.hasValidSession ? () => s._goToTraining() : undefined}
             />
           )}
         </Box>
       </Box>
-    </MitV3PageScaffold>
+    </SessionPageFrame>
   );
 });

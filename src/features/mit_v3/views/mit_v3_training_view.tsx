@@ -27,11 +27,11 @@ import { MitV3Service } from "../services/mit_v3_service";
 import { MitV3SessionService } from "../services/mit_v3_session_service";
 import { readMistakeRouteArgs, type MistakeRouteArgs } from "../utils/mit_v3_mistake_args";
 import { MitV3TakeRecorder } from "../utils/mit_v3_take_recorder";
-import { MitV3Card } from "../widgets/mit_v3_card";
+import { SessionCard } from "#/core/training/widgets/session_card";
 import { MIT_V3_ACCENT, MIT_V3_TEXT_DARK, MIT_V3_TEXT_GREY } from "../widgets/mit_v3_colors";
-import { MitV3LoadingView } from "../widgets/mit_v3_loading_view";
-import { MitV3PageScaffold } from "../widgets/mit_v3_page_scaffold";
-import { MitV3PrimaryButton } from "../widgets/mit_v3_primary_button";
+import { LoadingView } from "#/core/training/widgets/loading_view";
+import { SessionPageFrame } from "#/core/training/widgets/session_page_frame";
+import { SessionPrimaryButton } from "#/core/training/widgets/session_primary_button";
 
 export const DEFAULT_SPEEDS = [0.5, 0.75, 1.0, 1.25, 1.5];
 const BEAT_DEMO_BEATS = 16;
@@ -717,7 +717,7 @@ function useStateNumber(initial: number): [number, (n: number) => void] {
 
 const _buildSpeedPanel = observer(function SpeedPanel({ s }: { s: _MitV3TrainingViewState }) {
   return (
-    <MitV3Card padding={14}>
+    <SessionCard padding={14}>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
         <Typography
           sx={{ fontSize: sp(14), fontWeight: 700, color: MIT_V3_TEXT_GREY, lineHeight: 1.3 }}
@@ -752,7 +752,7 @@ const _buildSpeedPanel = observer(function SpeedPanel({ s }: { s: _MitV3Training
           })}
         </Box>
       </Box>
-    </MitV3Card>
+    </SessionCard>
   );
 });
 
@@ -764,7 +764,7 @@ const _buildAnswerAndRecord = observer(function AnswerAndRecord({
   const hasTake = !!s.recordedPath;
   return (
     <>
-      <MitV3Card>
+      <SessionCard>
         <Typography
           data-testid="answer-text"
           sx={{
@@ -777,8 +777,8 @@ const _buildAnswerAndRecord = observer(function AnswerAndRecord({
         >
           {s.shortAnswer?.answerText}
         </Typography>
-      </MitV3Card>
-      <MitV3Card padding={14}>
+      </SessionCard>
+      <SessionCard padding={14}>
         <Box sx={{ display: "flex", gap: 1.5 }}>
           <Button
             variant="contained"
@@ -817,14 +817,14 @@ const _buildAnswerAndRecord = observer(function AnswerAndRecord({
             听回放
           </Button>
         </Box>
-      </MitV3Card>
+      </SessionCard>
     </>
   );
 });
 
 function _buildBeatDemoContent() {
   return (
-    <MitV3Card>
+    <SessionCard>
       <Box sx={{ display: "flex", alignItems: "center", gap: 2 }}>
         <GraphicEqRounded sx={{ fontSize: 36, color: MIT_V3_ACCENT }} />
         <Box>
@@ -836,7 +836,7 @@ function _buildBeatDemoContent() {
           </Typography>
         </Box>
       </Box>
-    </MitV3Card>
+    </SessionCard>
   );
 }
 
@@ -851,7 +851,7 @@ export const MitV3TrainingView = observer(function MitV3TrainingView() {
   const s = useScreenState(() => new _MitV3TrainingViewState(navigator, route.settings.arguments));
   const [demoHeight, setDemoHeight] = useStateNumber(0);
 
-  if (s.isLoading || !s.task) return <MitV3LoadingView message="正在加载学习内容..." />;
+  if (s.isLoading || !s.task) return <LoadingView message="正在加载学习内容..." />;
 
   const landscape = s.isLandscape;
   const demo = <DemoCard s={s} landscape={landscape} onHeight={setDemoHeight} />;
@@ -866,7 +866,7 @@ export const MitV3TrainingView = observer(function MitV3TrainingView() {
     );
   const bottom =
     s.step === 1 ? (
-      <MitV3PrimaryButton
+      <SessionPrimaryButton
         label="下一步：跟我唱"
         onPressed={s.isRecording ? undefined : () => s._goToLearnStep()}
       />
@@ -889,7 +889,7 @@ export const MitV3TrainingView = observer(function MitV3TrainingView() {
           上一步
         </Button>
         <Box sx={{ flex: 2 }}>
-          <MitV3PrimaryButton
+          <SessionPrimaryButton
             label="开始测试"
             onPressed={s.isRecording ? undefined : () => s._goToExam()}
           />
@@ -898,7 +898,7 @@ export const MitV3TrainingView = observer(function MitV3TrainingView() {
     );
 
   return (
-    <MitV3PageScaffold
+    <SessionPageFrame
       title={s.step === 1 ? "第一步 · 跟我打节拍" : "第二步 · 跟着节奏唱"}
       bottom={bottom}
     >
@@ -917,6 +917,6 @@ export const MitV3TrainingView = observer(function MitV3TrainingView() {
           </Column>
         </Box>
       )}
-    </MitV3PageScaffold>
+    </SessionPageFrame>
   );
 });

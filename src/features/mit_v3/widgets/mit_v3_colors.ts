@@ -1,7 +1,14 @@
+import {
+  SESSION_ACCENT,
+  SESSION_PAGE_BACKGROUND,
+  SESSION_TEXT_DARK,
+  SESSION_TEXT_GREY,
+} from "#/core/training/widgets/session_colors";
+
 /** The look shared by the melodic-intonation session screens. */
-export const MIT_V3_ACCENT = "#5B4FFF";
-export const MIT_V3_PAGE_BACKGROUND = "#F6F7FB";
+export const MIT_V3_ACCENT = SESSION_ACCENT;
+export const MIT_V3_PAGE_BACKGROUND = SESSION_PAGE_BACKGROUND;
 export const MIT_V3_SELECTED_TINT = "#F0F2FF";
-export const MIT_V3_TEXT_DARK = "#1F2233";
-export const MIT_V3_TEXT_GREY = "#7A7F93";
+export const MIT_V3_TEXT_DARK = SESSION_TEXT_DARK;
+export const MIT_V3_TEXT_GREY = SESSION_TEXT_GREY;
 export const MIT_V3_BORDER_GREY = "#DADDE8";

@@ -1,15 +1,20 @@
 import { ButtonBase } from "@mui/material";
 import { r, sp } from "#/core/utils/screen_util";
-import { MIT_V3_ACCENT } from "./mit_v3_colors";
+import { SESSION_ACCENT } from "./session_colors";
 
-export interface MitV3PrimaryButtonProps {
+export interface SessionPrimaryButtonProps {
   label: string;
   /** Without a handler the button is disabled. */
   onPressed?: () => void;
+  color?: string;
 }
 
 /** The full-width main action of a session screen. */
-export function MitV3PrimaryButton({ label, onPressed }: MitV3PrimaryButtonProps) {
+export function SessionPrimaryButton({
+  label,
+  onPressed,
+  color = SESSION_ACCENT,
+}: SessionPrimaryButtonProps) {
   const enabled = onPressed !== undefined;
   return (
     <ButtonBase
@@ -21,7 +26,7 @@ export function MitV3PrimaryButton({ label, onPressed }: MitV3PrimaryButtonProps
         borderRadius: `${r(24)}px`,
         fontSize: sp(18),
         fontWeight: 800,
-        bgcolor: enabled ? MIT_V3_ACCENT : "#E4E5EA",
+        bgcolor: enabled ? color : "#E4E5EA",
         color: enabled ? "#FFFFFF" : "#9A9CA6",
         boxShadow: enabled ? "0 6px 14px rgba(91, 79, 255, 0.25)" : "none",
         transition: "background-color 180ms, box-shadow 180ms",

@@ -1,30 +1,35 @@
 import type { ReactNode } from "react";
 import { observer } from "mobx-react-lite";
 import { TitledPageFrame } from "#/core/widgets/titled_page_frame";
-import { MIT_V3_PAGE_BACKGROUND, MIT_V3_TEXT_DARK } from "./mit_v3_colors";
+import { SESSION_PAGE_BACKGROUND, SESSION_TEXT_DARK } from "./session_colors";
 
-export interface MitV3PageScaffoldProps {
+export interface SessionPageFrameProps {
   title: string;
   children: ReactNode;
   actions?: ReactNode;
   bottom?: ReactNode;
   /** Instead of asking the navigator to pop (a screen that stops its prompts first). */
   onBack?: () => void;
+  background?: string;
+  /** The title's and the back arrow's colour. */
+  color?: string;
 }
 
 /** The page frame of the session screens: a flat bar with the way back, the body, the bottom. */
-export const MitV3PageScaffold = observer(function MitV3PageScaffold({
+export const SessionPageFrame = observer(function SessionPageFrame({
   title,
   children,
   actions,
   bottom,
   onBack,
-}: MitV3PageScaffoldProps) {
+  background = SESSION_PAGE_BACKGROUND,
+  color = SESSION_TEXT_DARK,
+}: SessionPageFrameProps) {
   return (
     <TitledPageFrame
       title={title}
-      background={MIT_V3_PAGE_BACKGROUND}
-      color={MIT_V3_TEXT_DARK}
+      background={background}
+      color={color}
       fillViewport
       actions={actions ?? null}
       bottom={bottom}

@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { Box, type SxProps, type Theme } from "@mui/material";
 import { r } from "#/core/utils/screen_util";
 
-export interface MitV3CardProps {
+export interface SessionCardProps {
   children: ReactNode;
   /** Inner spacing in design units. */
   padding?: number;
@@ -10,7 +10,7 @@ export interface MitV3CardProps {
 }
 
 /** A white card with round corners and a soft shadow. */
-export function MitV3Card({ children, padding = 20, sx }: MitV3CardProps) {
+export function SessionCard({ children, padding = 20, sx }: SessionCardProps) {
   return (
     <Box
       sx={[

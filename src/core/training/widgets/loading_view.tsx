@@ -1,9 +1,15 @@
 import { Box, CircularProgress, Typography } from "@mui/material";
 import { sp } from "#/core/utils/screen_util";
-import { MIT_V3_ACCENT, MIT_V3_TEXT_GREY } from "./mit_v3_colors";
+import { SESSION_ACCENT, SESSION_TEXT_GREY } from "./session_colors";
 
 /** A white waiting page with a large spinner and what is being prepared. */
-export function MitV3LoadingView({ message }: { message: string }) {
+export function LoadingView({
+  message,
+  accent = SESSION_ACCENT,
+}: {
+  message: string;
+  accent?: string;
+}) {
   return (
     <Box
       role="status"
@@ -18,13 +24,13 @@ export function MitV3LoadingView({ message }: { message: string }) {
         px: 3,
       }}
     >
-      <CircularProgress size={60} thickness={(6 / 60) * 44} sx={{ color: MIT_V3_ACCENT }} />
+      <CircularProgress size={60} thickness={(6 / 60) * 44} sx={{ color: accent }} />
       <Typography
         sx={{
           mt: "28px",
           fontSize: sp(22),
           fontWeight: 700,
-          color: MIT_V3_TEXT_GREY,
+          color: SESSION_TEXT_GREY,
           textAlign: "center",
         }}
       >

@@ -1,0 +1,151 @@
+import { action, makeObservable, observable } from "mobx";
+import { showLoadingSpinner } from "#/core/navigation/dialogs";
+import type { NavigatorState } from "#/core/navigation/navigator_types";
+import { showSnackBar } from "#/core/navigation/snack_bar";
+import { failureText } from "#/core/utils/app_exception";
+import { logger } from "#/core/utils/logger_util";
+import {
+  showContinueOrAbandonDialog,
+  type ContinueChoice,
+} from "#/core/widgets/continue_or_abandon_dialog";
+import type {
+  EntryFailure,
+  ModuleEntry,
+  RoutePush,
+  TrainingModule,
+  UnfinishedSession,
+} from "./training_module";
+
+/** What the flow needs from the screen that runs it (the home screen, a module's entry page). */
+export interface EntryFlowHost {
+  readonly navigator: NavigatorState;
+  /** The screen is still there; nothing is shown or pushed after it went. */
+  isAlive(): boolean;
+  /** The voice-data consent, then the microphone permission; true when both pass. */
+  consentAndMicrophone(label: string): Promise<boolean>;
+  /** Speaks the continue question without waiting; `stopSpeech` ends it. */
+  speak(text: string): void;
+  stopSpeech(): void;
+  /** What is spoken while the continue-or-abandon dialog is up. */
+  readonly unfinishedPrompt: string;
+}
+
+/**
+ * Opens a training module from its card: the gates, the entry check under the spinner, the
+ * continue-or-abandon dialog for an unfinished session, and the push. One card runs at a time;
+ * `openingKey` names it from the tap on, so the card shows progress while the checks run.
+ */
+export class ModuleEntryFlow {
+  openingKey: string | null = null;
+
+  constructor(private readonly host: EntryFlowHost) {
+    makeObservable<this, "setOpening">(this, { openingKey: observable, setOpening: action });
+  }
+
+  /** Runs the module's entry unless another card is still on its way (a second tap is dropped). */
+  open(module: TrainingModule): void {
+    if (this.openingKey !== null) return;
+    this.setOpening(module.key);
+    void this.run(module)
+      .catch((error: unknown) => logger.e(`打开训练失败: ${String(error)}`))
+      .finally(() => this.setOpening(null));
+  }
+
+  private setOpening(key: string | null): void {
+    this.openingKey = key;
+  }
+
+  private async run(module: TrainingModule): Promise<void> {
+    const entry = module.entry as ModuleEntry<unknown> | undefined;
+    if (!entry) {
+      if (module.startRoute) this.push(module.startRoute);
+      return;
+    }
+    const label = module.card?.title ?? module.key;
+    if (entry.needsMicrophone && !(await this.host.consentAndMicrophone(label))) return;
+    if (!this.host.isAlive()) return;
+    let answer: unknown = null;
+    let checked = false;
+    try {
+      answer = await this.withSpinner(() => entry.check());
+      checked = true;
+    } catch (error) {
+      if (!this.host.isAlive()) return;
+      if (!this.failed(entry.checkFailure, error)) return;
+    }
+    if (!this.host.isAlive()) return;
+    const unfinished = checked ? entry.unfinished(answer) : null;
+    if (unfinished) {
+      this.askContinue(entry, unfinished);
+      return;
+    }
+    this.push(entry.start(checked ? answer : null));
+  }
+
+  /**
+   * Runs a check under the blocking spinner. The spinner is closed by its own handle, so a page
+   * or dialog that came up meanwhile is never popped in its place.
+   */
+  private async withSpinner<T>(check: () => Promise<T>): Promise<T> {
+    const spinner = showLoadingSpinner({ navigator: this.host.navigator });
+    try {
+      return await check();
+    } finally {
+      spinner.close();
+    }
+  }
+
+  private askContinue(entry: ModuleEntry<unknown>, session: UnfinishedSession<unknown>): void {
+    const dialog = showContinueOrAbandonDialog({
+      text: session.text,
+      navigator: this.host.navigator,
+    });
+    this.host.speak(this.host.unfinishedPrompt);
+    void dialog.result.then((choice: ContinueChoice | undefined) => {
+      this.host.stopSpeech();
+      if (!choice || !this.host.isAlive()) return;
+      if (choice === "continue") void this.resume(entry, session);
+      else void this.abandon(entry, session);
+    });
+  }
+
+  private async resume(
+    entry: ModuleEntry<unknown>,
+    session: UnfinishedSession<unknown>,
+  ): Promise<void> {
+    try {
+      const target = await entry.resume(session);
+      if (this.host.isAlive()) this.push(target);
+    } catch (error) {
+      if (!this.host.isAlive()) return;
+      if (this.failed(entry.resumeFailure, error)) this.push(entry.start(session.entry));
+    }
+  }
+
+  private async abandon(
+    entry: ModuleEntry<unknown>,
+    session: UnfinishedSession<unknown>,
+  ): Promise<void> {
+    try {
+      await entry.abandon(session);
+    } catch (error) {
+      if (!this.host.isAlive()) return;
+      if (!this.failed(entry.abandonFailure, error)) return;
+    }
+    if (this.host.isAlive()) this.push(entry.start(session.entry));
+  }
+
+  /** Shows or logs the failure; true when the module opens its start page anyway. */
+  private failed(failure: EntryFailure, error: unknown): boolean {
+    if (failure.bar !== undefined) showSnackBar({ message: `${failure.bar}${failureText(error)}` });
+    if (failure.log !== undefined) logger.w(`${failure.log}${String(error)}`);
+    return failure.then === "start";
+  }
+
+  private push(target: RoutePush): void {
+    void this.host.navigator.pushNamed(
+      target.name,
+      target.arguments === undefined ? undefined : { arguments: target.arguments },
+    );
+  }
+}
