@@ -1,23 +1,8 @@
 import type { Page } from "@playwright/test";
 import { test, expect, type Standin } from "./fixtures";
-import { startSignedIn } from "./session";
+import { openRoute, shot } from "./kit";
 
-const SHOTS = "e2e/.artifacts/scene_desc";
-
-async function shot(page: Page, name: string): Promise<void> {
-  const size = page.viewportSize();
-  await page.screenshot({ path: `${SHOTS}/${size?.width}x${size?.height}_${name}.png` });
-}
-
-async function openRoute(page: Page, name: string, args?: unknown): Promise<void> {
-  await expect(page.getByRole("button", { name: "看图说话" })).toBeVisible();
-  await page.waitForFunction(() => !!window.__kelvioNavigatorKey?.currentState);
-  await page.evaluate(
-    ([n, a]) =>
-      void window.__kelvioNavigatorKey!.currentState!.pushNamed(n as string, { arguments: a }),
-    [name, args] as const,
-  );
-}
+test.use({ signedIn: true });
 
 /** Counts the finished playbacks of downloaded answers (local files, played from blob URLs). */
 async function countEndedAudio(page: Page): Promise<void> {
@@ -74,7 +59,6 @@ async function recordTake(
 
 test("a session from the home card: level, instructions, questions with takes, summary and report @tablet", async ({
   page,
-  request,
   standin,
 }) => {
   test.setTimeout(150_000);
@@ -83,7 +67,7 @@ test("a session from the home card: level, instructions, questions with takes, s
     if (r.url().includes("/media/scene_desc/")) media.push(new URL(r.url()).pathname);
   });
   await countEndedAudio(page);
-  await startSignedIn(page, request);
+  await page.goto("/");
   await page.getByRole("button", { name: "看图说话" }).click();
 
   // Levels: the first is chosen; another card takes the mark.
@@ -215,12 +199,10 @@ test("a session from the home card: level, instructions, questions with takes, s
 
 test("a take the server rejects can be recorded again; the bottom button waits for an accepted one", async ({
   page,
-  request,
   standin,
 }) => {
   test.setTimeout(60_000);
   await countEndedAudio(page);
-  await startSignedIn(page, request);
   await openRoute(page, "/scene-desc/training", { levelId: 1 });
   await expect(page.getByRole("heading", { name: "问题 1 / 3" })).toBeVisible();
   await standin.control("/__standin/scene_desc/reject-uploads", { count: 1 });
@@ -236,7 +218,6 @@ test("a take the server rejects can be recorded again; the bottom button waits f
 
 test("a report that fails to load offers a retry; a session the server could not score shows advice @tablet", async ({
   page,
-  request,
   standin,
 }) => {
   await standin.control("/__standin/training-records/add", {
@@ -252,7 +233,6 @@ test("a report that fails to load offers a retry; a session the server could not
     status: "failed",
     details: { error: "音频过短" },
   });
-  await startSignedIn(page, request);
   await openRoute(page, "/scene-desc/result", {
     sessionId: 9001,
     fromTrainingRecords: true,

@@ -127,34 +127,6 @@ export class AppRouter {
       ["/mistake-list", (settings) => <MistakeListRoute args={settings.arguments} />],
       ...moduleRoutes(),
       [
-        "/scene-desc/level",
-        lazyScreen(
-          () => import("#/features/rehabilitation/views/scene_desc_level_view"),
-          (m) => m.SceneDescLevelView,
-        ),
-      ],
-      [
-        "/scene-desc/prepare",
-        lazyScreen(
-          () => import("#/features/rehabilitation/views/scene_desc_prepare_view"),
-          (m) => m.SceneDescPrepareView,
-        ),
-      ],
-      [
-        "/scene-desc/training",
-        lazyScreen(
-          () => import("#/features/rehabilitation/views/scene_desc_training_view"),
-          (m) => m.SceneDescTrainingView,
-        ),
-      ],
-      [
-        "/scene-desc/result",
-        lazyScreen(
-          () => import("#/features/rehabilitation/views/scene_desc_result_view"),
-          (m) => m.SceneDescResultView,
-        ),
-      ],
-      [
         "/debug",
         lazyScreen(
           () => import("#/features/debug/views/debug_page"),

@@ -15,6 +15,8 @@ export interface TakeUpload {
   readonly contentType?: string;
   /** Text fields sent after the file, in this order. */
   readonly fields?: readonly (readonly [name: string, value: string])[];
+  /** Text fields sent before the file, in this order (for servers that read the parts in order). */
+  readonly fieldsBefore?: readonly (readonly [name: string, value: string])[];
 }
 
 /**
@@ -36,10 +38,11 @@ export async function takeUploadRequest(upload: TakeUpload): Promise<{
   };
 }
 
-/** The multipart form of a take: the file part first, then the text fields in order. */
+/** The multipart form of a take: `fieldsBefore`, the file part, then `fields`, each in order. */
 export async function buildTakeForm(upload: TakeUpload, fileName: string): Promise<FormData> {
   const bytes = await platform.directories.readFile(upload.path);
   const form = new FormData();
+  for (const [name, value] of upload.fieldsBefore ?? []) form.append(name, value);
   const type = upload.contentType === undefined ? {} : { type: upload.contentType };
   form.append(upload.field, new File([bytes as BlobPart], fileName, type));
   for (const [name, value] of upload.fields ?? []) form.append(name, value);

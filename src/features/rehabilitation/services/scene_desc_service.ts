@@ -1,8 +1,7 @@
 import type { ApiClient } from "#/core/api/api_client";
-import { REPLAY_DATA_BUILDER } from "#/core/api/interceptors/auth_interceptor";
 import { isJsonObject, unwrapResponseOrEmpty } from "#/core/models/json/json_readers";
 import { JsonMappingError, jsonTypeName } from "#/core/models/json/json_mapping_error";
-import { platform } from "#/platform/platform";
+import { takeUploadRequest } from "#/core/training/take_upload";
 import { fileNameOf } from "#/platform/directories/directories";
 import {
   SceneDescCompleteResponseMapper,
@@ -79,18 +78,18 @@ export class SceneDescService {
     questionNo: number,
     sessionId: number,
   ): Promise<SceneDescSubmitResponse> {
-    const buildForm = async (): Promise<FormData> => {
-      const bytes = await platform.directories.readFile(audioPath);
-      const form = new FormData();
-      form.append("phase", phase);
-      form.append("question_no", String(Math.trunc(questionNo)));
-      form.append("duration_ms", String(Math.trunc(durationMs)));
-      form.append("audio_file", new File([bytes as BlobPart], fileNameOf(audioPath)));
-      return form;
-    };
     const res = await this.apiClient.post(sessionPath(sessionId, "/submit"), {
-      data: await buildForm(),
-      options: { extra: { [REPLAY_DATA_BUILDER]: buildForm } },
+      ...(await takeUploadRequest({
+        path: audioPath,
+        field: "audio_file",
+        fileName: fileNameOf(audioPath),
+        // The server reads the parts in this order: the file comes last.
+        fieldsBefore: [
+          ["phase", phase],
+          ["question_no", String(Math.trunc(questionNo))],
+          ["duration_ms", String(Math.trunc(durationMs))],
+        ],
+      })),
     });
     return SceneDescSubmitResponseMapper.fromMap(res.data);
   }

@@ -1,4 +1,4 @@
-import { Box, ButtonBase, CircularProgress, Stack, Typography } from "@mui/material";
+import { Box, ButtonBase, Stack, Typography } from "@mui/material";
 import CheckRounded from "@mui/icons-material/CheckRounded";
 import { makeAutoObservable, observable } from "mobx";
 import { observer } from "mobx-react-lite";
@@ -6,21 +6,20 @@ import { ApiClient } from "#/core/api/api_client";
 import { getIt } from "#/core/di/get_it";
 import { useNavigator } from "#/core/navigation/navigator_context";
 import type { NavigatorState } from "#/core/navigation/navigator_types";
-import { showSnackBar } from "#/core/navigation/snack_bar";
 import { TtsService } from "#/core/services/tts_service";
-import { failureText } from "#/core/utils/app_exception";
+import { FirstLoad } from "#/core/training/first_load";
+import { useTrainingScreen, type ScreenLifetime } from "#/core/training/screen_lifetime";
+import { PageLoad } from "#/core/training/widgets/page_load";
+import { SessionPageFrame } from "#/core/training/widgets/session_page_frame";
+import { SessionPrimaryButton } from "#/core/training/widgets/session_primary_button";
 import { r, sp, w } from "#/core/utils/screen_util";
-import { useScreenState } from "#/core/utils/use_screen_state";
-import { PrimaryButton } from "#/core/widgets/primary_button";
-import { TitledPageFrame } from "#/core/widgets/titled_page_frame";
 import type { SceneDescLevel } from "../models/scene_desc_models";
+import { SCENE_DESC_ROUTES } from "../scene_desc_module";
 import { SceneDescService } from "../services/scene_desc_service";
 import {
   SCENE_DESC_ACCENT,
   SCENE_DESC_BACKGROUND,
-  SCENE_DESC_BAR_MS,
   SCENE_DESC_RING_GREY,
-  SCENE_DESC_ROUTES,
   SCENE_DESC_TEXT_DARK,
   SCENE_DESC_TEXT_GREY,
 } from "../widgets/scene_desc_look";
@@ -28,59 +27,44 @@ import {
 const PROMPT = "请选择训练难度";
 
 class _SceneDescLevelViewState {
-  levels: SceneDescLevel[] = [];
-  selected: SceneDescLevel | null = null;
-  loading = true;
+  /** The level the patient tapped; the first of the list until then. */
+  private chosen: SceneDescLevel | null = null;
+  readonly levels: FirstLoad<SceneDescLevel[]>;
 
   private readonly service = new SceneDescService(getIt.get(ApiClient));
   private readonly tts = getIt.get(TtsService);
-  private mounted = false;
-  private started = false;
   private promptPlayed = false;
 
-  constructor(private readonly navigator: NavigatorState) {
-    makeAutoObservable<this, "service" | "tts" | "navigator">(this, {
+  constructor(
+    private readonly life: ScreenLifetime,
+    private readonly navigator: NavigatorState,
+  ) {
+    this.levels = new FirstLoad(life, () => this._loadLevels(), "加载难度列表失败: ");
+    life.own(() => void this.tts.stop().catch(() => {}));
+    makeAutoObservable<this, "life" | "service" | "tts" | "navigator" | "chosen">(this, {
+      life: false,
       service: false,
       tts: false,
       navigator: false,
-      levels: observable.ref,
-      selected: observable.ref,
+      levels: false,
+      chosen: observable.ref,
     });
   }
 
-  initState(): void {
-    this.mounted = true;
-    // Fetched once: coming back from a session keeps the list and the level chosen before.
-    if (this.started) return;
-    this.started = true;
-    void this._loadLevels();
+  /** Once: coming back from a session keeps the list and the level chosen before, silently. */
+  start(): void {
+    void this.levels.run();
   }
 
-  dispose(): void {
-    this.mounted = false;
-    void this.tts.stop().catch(() => {});
+  async _loadLevels(): Promise<SceneDescLevel[]> {
+    const { levels } = await this.service.getLevels();
+    // Spoken once the cards show (also over an empty list); never on a failed load.
+    this.life.timeout(() => this._playPromptOnce(), 0);
+    return levels;
   }
 
-  async _loadLevels(): Promise<void> {
-    try {
-      const { levels } = await this.service.getLevels();
-      if (!this.mounted) return;
-      this._applyLevels(levels);
-      this._playPromptOnce();
-    } catch (error) {
-      if (!this.mounted) return;
-      this._applyLevels([]);
-      showSnackBar({
-        message: `加载难度列表失败: ${failureText(error)}`,
-        durationMs: SCENE_DESC_BAR_MS,
-      });
-    }
-  }
-
-  _applyLevels(levels: SceneDescLevel[]): void {
-    this.levels = levels;
-    if (levels.length > 0 && !this.selected) this.selected = levels[0];
-    this.loading = false;
+  get selected(): SceneDescLevel | null {
+    return this.chosen ?? this.levels.value?.[0] ?? null;
   }
 
   _playPromptOnce(): void {
@@ -94,8 +78,7 @@ class _SceneDescLevelViewState {
   }
 
   _onLevelSelected(level: SceneDescLevel): void {
-    if (this.isSelected(level)) return;
-    this.selected = level;
+    if (!this.isSelected(level)) this.chosen = level;
   }
 
   _onStartTraining(): void {
@@ -168,34 +151,31 @@ const LevelCard = observer(function LevelCard({
 /** The difficulty levels of scene description; the chosen one leads to the instructions. */
 export const SceneDescLevelView = observer(function SceneDescLevelView() {
   const navigator = useNavigator();
-  const state = useScreenState(() => new _SceneDescLevelViewState(navigator));
+  const state = useTrainingScreen((life) => new _SceneDescLevelViewState(life, navigator));
+  const loaded = state.levels.status === "ready";
   return (
-    <TitledPageFrame
+    <SessionPageFrame
       title="看图说话难度"
       background={SCENE_DESC_BACKGROUND}
-      color={SCENE_DESC_TEXT_DARK}
-      fillViewport
       bottom={
-        state.loading ? undefined : (
-          <PrimaryButton
+        loaded ? (
+          <SessionPrimaryButton
             label="开始练习"
-            backgroundColor={SCENE_DESC_ACCENT}
-            onPressed={state.selected ? () => state._onStartTraining() : null}
+            color={SCENE_DESC_ACCENT}
+            onPressed={state.selected ? () => state._onStartTraining() : undefined}
           />
-        )
+        ) : undefined
       }
     >
-      {state.loading ? (
-        <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-          <CircularProgress sx={{ color: SCENE_DESC_ACCENT }} aria-label="加载中" />
-        </Box>
-      ) : (
-        <Stack spacing={`${w(12)}px`} sx={{ overflowY: "auto", px: `${w(20)}px`, py: 2 }}>
-          {state.levels.map((level) => (
-            <LevelCard key={level.levelId} level={level} state={state} />
-          ))}
-        </Stack>
-      )}
-    </TitledPageFrame>
+      <PageLoad load={state.levels} message="正在加载难度..." accent={SCENE_DESC_ACCENT}>
+        {(levels) => (
+          <Stack spacing={`${w(12)}px`} sx={{ overflowY: "auto", px: `${w(20)}px`, py: 2 }}>
+            {levels.map((level) => (
+              <LevelCard key={level.levelId} level={level} state={state} />
+            ))}
+          </Stack>
+        )}
+      </PageLoad>
+    </SessionPageFrame>
   );
 });

@@ -7,11 +7,11 @@ import { useNavigator, useRoute } from "#/core/navigation/navigator_context";
 import type { NavigatorState } from "#/core/navigation/navigator_types";
 import { TtsService } from "#/core/services/tts_service";
 import { r, sp, w } from "#/core/utils/screen_util";
-import { useScreenState } from "#/core/utils/use_screen_state";
+import { useTrainingScreen, type ScreenLifetime } from "#/core/training/screen_lifetime";
+import { SCENE_DESC_ROUTES } from "../scene_desc_module";
 import {
   SCENE_DESC_ACCENT,
   SCENE_DESC_BACKGROUND,
-  SCENE_DESC_ROUTES,
   SCENE_DESC_TEXT_DARK,
   SCENE_DESC_TEXT_GREY,
 } from "../widgets/scene_desc_look";
@@ -23,31 +23,20 @@ const INSTRUCTION = "观察画面，回答语音问题，\n最后描述一个完
 
 class _SceneDescPrepareViewState {
   private readonly tts = getIt.get(TtsService);
-  private levelId: number | null = null;
-  private argumentsRead = false;
-  private mounted = false;
-  private promptTimer?: ReturnType<typeof setTimeout>;
+  private readonly levelId: number | null;
 
   constructor(
+    private readonly life: ScreenLifetime,
     private readonly navigator: NavigatorState,
-    private readonly routeArguments: unknown,
-  ) {}
-
-  initState(): void {
-    this.mounted = true;
-    if (this.argumentsRead) return;
-    this.argumentsRead = true;
-    this.levelId = readIntArgument(this.routeArguments, "levelId");
-    this.promptTimer = setTimeout(() => {
-      if (this.mounted) void this.tts.speakChinese(PROMPT).catch(() => {});
-    }, PROMPT_DELAY_MS);
+    routeArguments: unknown,
+  ) {
+    this.levelId = readIntArgument(routeArguments, "levelId");
+    // The instruction belongs to this page: leaving it, also by back, ends it.
+    life.own(() => void this.tts.stop().catch(() => {}));
   }
 
-  dispose(): void {
-    this.mounted = false;
-    clearTimeout(this.promptTimer);
-    // Leaving by back stops the instruction too: it belongs to this page only.
-    void this.tts.stop().catch(() => {});
+  start(): void {
+    this.life.timeout(() => void this.tts.speakChinese(PROMPT).catch(() => {}), PROMPT_DELAY_MS);
   }
 
   _onContinuePressed(): void {
@@ -63,7 +52,9 @@ class _SceneDescPrepareViewState {
 export const SceneDescPrepareView = observer(function SceneDescPrepareView() {
   const navigator = useNavigator();
   const route = useRoute();
-  const state = useScreenState(() => new _SceneDescPrepareViewState(navigator, route.arguments));
+  const state = useTrainingScreen(
+    (life) => new _SceneDescPrepareViewState(life, navigator, route.arguments),
+  );
   return (
     <Box
       sx={{

@@ -3,7 +3,6 @@ import { Box, Button, CircularProgress, LinearProgress, Stack, Typography } from
 import ChatRounded from "@mui/icons-material/ChatRounded";
 import DescriptionRounded from "@mui/icons-material/DescriptionRounded";
 import ErrorOutlineRounded from "@mui/icons-material/ErrorOutlineRounded";
-import { makeAutoObservable, observable } from "mobx";
 import { observer } from "mobx-react-lite";
 import { ApiClient } from "#/core/api/api_client";
 import { getIt } from "#/core/di/get_it";
@@ -11,13 +10,14 @@ import { useNavigator, useRoute } from "#/core/navigation/navigator_context";
 import type { NavigatorState } from "#/core/navigation/navigator_types";
 import { ModalRoute } from "#/core/navigation/route";
 import { markReportViewedIfNeeded, readResultRouteArgs } from "#/core/services/report_viewed_hook";
-import { failureText } from "#/core/utils/app_exception";
-import { debugPrint } from "#/core/utils/debug_print";
+import { EffectPlayer } from "#/core/training/effect_player";
+import { FirstLoad } from "#/core/training/first_load";
+import { useTrainingScreen, type ScreenLifetime } from "#/core/training/screen_lifetime";
+import { LoadErrorView } from "#/core/training/widgets/load_error_view";
+import { SessionPageFrame } from "#/core/training/widgets/session_page_frame";
 import { r, sp, w } from "#/core/utils/screen_util";
-import { useScreenState } from "#/core/utils/use_screen_state";
-import { TitledPageFrame } from "#/core/widgets/titled_page_frame";
-import { platform } from "#/platform/platform";
 import type { SceneDescCompleteResponse, SceneDescReport } from "../models/scene_desc_models";
+import { SCENE_DESC_ROUTES } from "../scene_desc_module";
 import { SceneDescService } from "../services/scene_desc_service";
 import {
   barFraction,
@@ -30,7 +30,6 @@ import {
 import {
   SCENE_DESC_ACCENT,
   SCENE_DESC_BACKGROUND,
-  SCENE_DESC_ROUTES,
   SCENE_DESC_TEXT_DARK,
   SCENE_DESC_TEXT_GREY,
 } from "../widgets/scene_desc_look";
@@ -47,77 +46,45 @@ const DIMENSIONS = [
 ] as const;
 
 class _SceneDescResultViewState {
-  answer: SceneDescCompleteResponse | null = null;
-  loading = true;
-  /** The text of a failed completion or result load, shown with a retry. */
-  loadError: string | null = null;
-
   readonly args;
+  readonly report: FirstLoad<SceneDescCompleteResponse>;
   private readonly service = new SceneDescService(getIt.get(ApiClient));
-  private mounted = false;
-  private started = false;
-  private soundFrame = 0;
+  private readonly effects: EffectPlayer;
 
   constructor(
+    private readonly life: ScreenLifetime,
     private readonly navigator: NavigatorState,
     routeArguments: unknown,
   ) {
     this.args = readResultRouteArgs(routeArguments);
-    makeAutoObservable<this, "service" | "navigator">(this, {
-      args: false,
-      service: false,
-      navigator: false,
-      answer: observable.ref,
+    this.effects = new EffectPlayer(life);
+    this.report = new FirstLoad(life, () => this._generateReport(), "生成报告失败: ");
+  }
+
+  /** Without a session there is nothing to ask for: the spinner stays until the patient leaves. */
+  start(): void {
+    if (this.args.sessionId !== null) void this._showReport();
+  }
+
+  async _showReport(): Promise<void> {
+    if (!(await this.report.run())) return;
+    // The sound waits for the first frame that shows the report.
+    requestAnimationFrame(() => {
+      if (this.life.alive) void this.effects.play(SUCCESS_SOUND);
     });
   }
 
-  initState(): void {
-    this.mounted = true;
-    if (this.started) return;
-    this.started = true;
-    // Without a session there is nothing to ask for: the spinner stays until the patient leaves.
-    if (this.args.sessionId !== null) void this._generateReport();
-  }
-
-  dispose(): void {
-    this.mounted = false;
-    cancelAnimationFrame(this.soundFrame);
-  }
-
-  private set(patch: Partial<Pick<this, "answer" | "loading" | "loadError">>): void {
-    Object.assign(this, patch);
-  }
+  readonly retry = (): void => void this._showReport();
 
   /** Completes the session after a training, or reads the stored report from the records. */
-  async _generateReport(): Promise<void> {
-    const sessionId = this.args.sessionId;
-    if (sessionId === null) return;
-    this.set({ loading: true, loadError: null });
-    let answer: SceneDescCompleteResponse;
-    try {
-      answer = this.args.fromTrainingRecords
-        ? await this.service.getResult(sessionId)
-        : await this.service.completeSession(sessionId);
-    } catch (error) {
-      if (this.mounted) {
-        this.set({ loading: false, loadError: `生成报告失败: ${failureText(error)}` });
-      }
-      return;
-    }
+  async _generateReport(): Promise<SceneDescCompleteResponse> {
+    const sessionId = this.args.sessionId!;
+    const answer = this.args.fromTrainingRecords
+      ? await this.service.getResult(sessionId)
+      : await this.service.completeSession(sessionId);
+    // In the background, also when the page has gone meanwhile; failures are only logged.
     void markReportViewedIfNeeded(MODULE_KEY, this.args);
-    if (!this.mounted) return;
-    this.set({ answer, loading: false });
-    this.soundFrame = requestAnimationFrame(() => {
-      if (this.mounted) void this._playSuccessSound();
-    });
-  }
-
-  async _playSuccessSound(): Promise<void> {
-    try {
-      await platform.soundEffects.playEffect(SUCCESS_SOUND);
-    } catch (error) {
-      debugPrint(`播放成功音效失败: ${failureText(error)}`);
-    }
+    return answer;
   }
 
   _onBack(): void {
@@ -328,87 +295,49 @@ const BottomButtons = observer(function BottomButtons({ state }: { state: State 
   );
 });
 
-const LoadError = observer(function LoadError({ state }: { state: State }) {
-  return (
-    <Box
-      role="alert"
-      sx={{
-        flex: 1,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        px: `${w(24)}px`,
-        gap: 2,
-      }}
-    >
-      <ErrorOutlineRounded sx={{ color: "#E53935", fontSize: r(64) }} />
-      <Typography sx={{ fontSize: sp(18), color: SCENE_DESC_TEXT_DARK, textAlign: "center" }}>
-        {state.loadError}
-      </Typography>
-      <Button
-        variant="contained"
-        onClick={() => void state._generateReport()}
-        sx={{
-          ...bigButton,
-          minWidth: 160,
-          bgcolor: SCENE_DESC_ACCENT,
-          "&:hover": { bgcolor: SCENE_DESC_ACCENT },
-        }}
-      >
-        重试
-      </Button>
-    </Box>
-  );
-});
-
 /** The scored report of a scene description session, or the advice when it could not be scored. */
 export const SceneDescResultView = observer(function SceneDescResultView() {
   const navigator = useNavigator();
   const route = useRoute();
-  const state = useScreenState(() => new _SceneDescResultViewState(navigator, route.arguments));
-  const answer = state.answer;
-
-  if (state.loadError !== null) {
-    return (
-      <TitledPageFrame
-        title="综合评分报告"
-        background={SCENE_DESC_BACKGROUND}
-        color={SCENE_DESC_TEXT_DARK}
-        fillViewport
-      >
-        <LoadError state={state} />
-      </TitledPageFrame>
-    );
-  }
-  if (state.loading || !answer) {
+  const state = useTrainingScreen(
+    (life) => new _SceneDescResultViewState(life, navigator, route.arguments),
+  );
+  const answer = state.report.value;
+  if (state.report.status !== "ready" || !answer) {
     return (
       <Box
         sx={{
           height: "100%",
           minHeight: "100dvh",
           display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
+          flexDirection: "column",
           bgcolor: SCENE_DESC_BACKGROUND,
         }}
       >
-        <CircularProgress sx={{ color: SCENE_DESC_ACCENT }} aria-label="加载中" />
+        {state.report.status === "failed" ? (
+          <LoadErrorView
+            text={state.report.errorText}
+            onRetry={state.retry}
+            accent={SCENE_DESC_ACCENT}
+          />
+        ) : (
+          <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+            <CircularProgress sx={{ color: SCENE_DESC_ACCENT }} aria-label="加载中" />
+          </Box>
+        )}
       </Box>
     );
   }
   const failed = isScoringFailed(answer.report);
   return (
-    <TitledPageFrame
+    <SessionPageFrame
       title={failed ? "评分结果" : "综合评分报告"}
       background={SCENE_DESC_BACKGROUND}
-      color={SCENE_DESC_TEXT_DARK}
-      fillViewport
       bottom={<BottomButtons state={state} />}
     >
       <Box sx={{ overflowY: "auto", px: `${w(20)}px`, py: 2 }}>
         {failed ? <ScoringFailedView /> : <ScoreCard report={answer.report} />}
       </Box>
-    </TitledPageFrame>
+    </SessionPageFrame>
   );
 });

@@ -4,12 +4,12 @@ import { getIt } from "#/core/di/get_it";
 import type { NavigatorState } from "#/core/navigation/navigator_types";
 import { showSnackBar } from "#/core/navigation/snack_bar";
 import { TtsService } from "#/core/services/tts_service";
+import type { ScreenLifetime } from "#/core/training/screen_lifetime";
+import { TakeRecorder } from "#/core/training/take_recorder";
 import { AppException, failureText } from "#/core/utils/app_exception";
 import { debugPrint } from "#/core/utils/debug_print";
 import { platform } from "#/platform/platform";
 import type { AudioPlayer } from "#/platform/audio/audio_player";
-import { WAV_RECORD_CONFIG } from "#/platform/recorder/record_config";
-import type { Recorder } from "#/platform/recorder/recorder";
 import type { SceneDescQuestion, SceneDescSessionStartResponse } from "../models/scene_desc_models";
 import { SceneDescService, type SceneDescPhase } from "../services/scene_desc_service";
 import { SceneDescAnswerAudio } from "../utils/scene_desc_answer_audio";
@@ -23,23 +23,22 @@ import {
   summaryQuestionOf,
   takeLimitFor,
 } from "../utils/scene_desc_rules";
-import { SCENE_DESC_BAR_MS, SCENE_DESC_ROUTES } from "../widgets/scene_desc_look";
+import { SCENE_DESC_ROUTES } from "../scene_desc_module";
+import { SCENE_DESC_BAR_MS } from "../widgets/scene_desc_look";
 import { showSceneDescImagePreview } from "./scene_desc_image_preview_page";
 
 export const FIRST_QUESTION_DELAY_MS = 500;
 export const NEXT_QUESTION_DELAY_MS = 500;
 export const SUMMARY_QUESTION_DELAY_MS = 300;
 export const FEEDBACK_DELAY_MS = 200;
-const TAKE_TICK_MS = 1000;
 const DOTS_TICK_MS = 400;
-const TAKE_PREFIX = "scene_desc_";
+const TAKE_PREFIX = "scene_desc";
 /** How long a playback may outrun its own length before the lock is given back. */
 const PLAYBACK_GRACE_MS = 3000;
 /** The longest wait for a playback whose length is not known. */
 const UNKNOWN_LENGTH_WAIT_MS = 120_000;
 /** A tap on the microphone waits this long for a playback it silenced to let go. */
 const LOCK_HANDOVER_MS = 400;
-const PERMISSION_BAR_MS = 4000;
 
 /** The observable fields, which `set` changes in one redraw. */
 type SceneDescTrainingFields = Pick<
@@ -58,8 +57,6 @@ type SceneDescTrainingFields = Pick<
   | "isAnswerPlaying"
   | "playingDots"
 >;
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * One scene description session on the page: the start, the questions one by one with their
@@ -85,67 +82,62 @@ export class SceneDescTrainingState {
   private playToken = 0;
   private busy = false;
   private lockWaiters: (() => void)[] = [];
-  private takePath: string | null = null;
-  private readonly takes = new Set<string>();
   private readonly service = new SceneDescService(getIt.get(ApiClient));
   private readonly tts = getIt.get(TtsService);
-  private readonly questionPlayer: AudioPlayer = platform.audioPlayers.createPlayer();
-  private readonly answerPlayer: AudioPlayer = platform.audioPlayers.createPlayer();
-  private recorder: Recorder = platform.recorders.createRecorder();
+  private readonly questionPlayer: AudioPlayer;
+  private readonly answerPlayer: AudioPlayer;
+  private readonly takes: TakeRecorder;
   private readonly answers = new SceneDescAnswerAudio();
-  private takeTick?: ReturnType<typeof setInterval>;
-  private dotsTick?: ReturnType<typeof setInterval>;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private mounted = false;
-  private started = false;
-  private released = false;
+  private stopDotsTick: (() => void) | null = null;
   private audioSessionReady: Promise<void> | null = null;
 
   constructor(
+    private readonly life: ScreenLifetime,
     private readonly navigator: NavigatorState,
     private readonly routeArguments: unknown,
   ) {
+    this.questionPlayer = life.own(platform.audioPlayers.createPlayer());
+    this.answerPlayer = life.own(platform.audioPlayers.createPlayer());
+    this.takes = new TakeRecorder(life, {
+      filePrefix: TAKE_PREFIX,
+      format: "wav",
+      lastSecond: DEFAULT_TAKE_LIMIT_SECS,
+      texts: {
+        noPermission: "需要录音权限",
+        failed: (why) => `开始录音失败: ${why}`,
+        stopFailed: (why) => `停止录音失败: ${why}`,
+      },
+    });
+    life.own(() => this._release());
     makeAutoObservable<
       this,
       | "playToken"
       | "busy"
       | "lockWaiters"
-      | "takePath"
-      | "takes"
       | "service"
       | "tts"
       | "questionPlayer"
       | "answerPlayer"
-      | "recorder"
+      | "takes"
       | "answers"
-      | "takeTick"
-      | "dotsTick"
-      | "timers"
-      | "mounted"
-      | "started"
-      | "released"
+      | "stopDotsTick"
       | "audioSessionReady"
+      | "life"
       | "navigator"
       | "routeArguments"
     >(this, {
       playToken: false,
       busy: false,
       lockWaiters: false,
-      takePath: false,
-      takes: false,
       service: false,
       tts: false,
       questionPlayer: false,
       answerPlayer: false,
-      recorder: false,
+      takes: false,
       answers: false,
-      takeTick: false,
-      dotsTick: false,
-      timers: false,
-      mounted: false,
-      started: false,
-      released: false,
+      stopDotsTick: false,
       audioSessionReady: false,
+      life: false,
       navigator: false,
       routeArguments: false,
       session: observable.ref,
@@ -154,49 +146,21 @@ export class SceneDescTrainingState {
 
   // Lifetime.
 
-  initState(): void {
-    this.mounted = true;
-    if (this.started) return;
-    this.started = true;
+  start(): void {
     this.audioSessionReady = this._initAudioSession();
     const levelId = readIntArgument(this.routeArguments, "levelId");
     // Without a level there is nothing to start: the spinner stays until the patient goes back.
     if (levelId !== null) void this._startSession(levelId);
   }
 
-  dispose(): void {
-    this.mounted = false;
-    // React may mount the page again at once in development; the real end is when it stays gone.
-    setTimeout(() => {
-      if (!this.mounted) this._release();
-    }, 0);
-  }
-
   get isAlive(): boolean {
-    return this.mounted && !this.released;
+    return this.life.alive;
   }
 
+  /** With the screen: the players and the take go with the lifetime; the rest goes here. */
   private _release(): void {
-    if (this.released) return;
-    this.released = true;
-    clearInterval(this.takeTick);
-    clearInterval(this.dotsTick);
-    for (const t of this.timers) clearTimeout(t);
-    this.timers.clear();
     this.playToken++;
-    const wasRecording = this.isRecording;
-    const recorder = this.recorder;
-    const takes = [...this.takes];
-    void (async () => {
-      // A take still running is discarded without upload; every take of the page goes with it.
-      const running = wasRecording ? await recorder.stop().catch(() => null) : null;
-      await recorder.dispose().catch(() => {});
-      for (const path of [...takes, running]) {
-        if (path) await platform.directories.deleteFile(path).catch(() => {});
-      }
-    })();
-    void this.questionPlayer.dispose().catch(() => {});
-    void this.answerPlayer.dispose().catch(() => {});
+    this.stopDotsTick?.();
     this.answers.release();
     void this.tts.stop().catch(() => {});
     // The speech set-up belongs to this page: the pages after it play as the app started.
@@ -206,11 +170,7 @@ export class SceneDescTrainingState {
   }
 
   private later(fn: () => void, ms: number): void {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      if (this.isAlive) fn();
-    }, ms);
-    this.timers.add(t);
+    this.life.timeout(fn, ms);
   }
 
   private set(patch: Partial<SceneDescTrainingFields>): void {
@@ -377,94 +337,57 @@ export class SceneDescTrainingState {
     if (!this.take()) return;
     try {
       await this._ensureAudioSessionActive();
-      if (!(await this.recorder.hasPermission())) {
-        if (this.isAlive) showSnackBar({ message: "需要录音权限", durationMs: PERMISSION_BAR_MS });
-        return;
-      }
-      const dir = await platform.directories.temporaryDirectory();
-      const path = `${dir}/${TAKE_PREFIX}${Date.now()}.wav`;
-      await this.recorder.start(WAV_RECORD_CONFIG, path);
-      this.takes.add(path);
-      if (!this.isAlive) return;
-      this.takePath = path;
-      this.set({ isRecording: true, recordedSeconds: 0, lastAnswerUrl: null });
-      clearInterval(this.takeTick);
-      this.takeTick = setInterval(() => this._onTakeTick(), TAKE_TICK_MS);
-    } catch (error) {
-      if (this.isAlive) {
-        showSnackBar({
-          message: `开始录音失败: ${failureText(error)}`,
-          durationMs: SCENE_DESC_BAR_MS,
-        });
-      }
+      const limit = this.takeLimit;
+      await this.takes.start({
+        lastSecond: limit,
+        onStarted: () => this.set({ isRecording: true, recordedSeconds: 0, lastAnswerUrl: null }),
+        onSecond: (seconds) => {
+          this.set({ recordedSeconds: seconds });
+          // The take ends on the tick that shows its limit.
+          if (seconds >= limit) void this._stopRecording();
+        },
+        onLimit: () => void this._stopRecording(),
+      });
     } finally {
       this.giveBack();
     }
   }
 
-  private _onTakeTick(): void {
-    if (!this.isAlive || !this.isRecording) return;
-    this.set({ recordedSeconds: this.recordedSeconds + 1 });
-    if (this.recordedSeconds >= this.takeLimit) void this._stopRecording();
-  }
-
   /** Ends the take and uploads it; the lock is held through the upload and the playback after. */
   async _stopRecording(): Promise<void> {
     if (!this.isRecording || !this.take()) return;
-    clearInterval(this.takeTick);
-    this.takeTick = undefined;
     try {
-      let stopped: string | null;
-      try {
-        stopped = await this.recorder.stop();
-      } catch (error) {
-        // The recorder is in an unknown state: a fresh one makes the next take possible.
-        const broken = this.recorder;
-        this.recorder = platform.recorders.createRecorder();
-        void broken.dispose().catch(() => {});
-        throw error;
-      } finally {
-        if (this.isAlive) this.set({ isRecording: false });
-      }
+      // A failed stop is shown by the recorder, which takes a fresh microphone for the next take.
+      const stopped = await this.takes.stop();
+      if (this.isAlive) this.set({ isRecording: false });
       await platform.audioSession.deactivate().catch(() => {});
-      if (!this.isAlive) return;
-      if (stopped) {
-        this.takes.add(stopped);
-        this.takePath = stopped;
-      }
-      await this._submitRecording();
-    } catch (error) {
-      if (this.isAlive) {
-        showSnackBar({
-          message: `停止录音失败: ${failureText(error)}`,
-          durationMs: SCENE_DESC_BAR_MS,
-        });
-      }
+      if (stopped && this.isAlive) await this._submitRecording();
     } finally {
       this.giveBack();
     }
   }
 
   async _submitRecording(): Promise<void> {
-    const path = this.takePath;
     const sessionId = this.sessionId;
-    if (!path || this.isUploading || sessionId === null) return;
+    if (this.isUploading || sessionId === null || !this.takes.take) return;
     this.set({ isUploading: true });
     const phase = this.phase;
     const durationMs = this.recordedSeconds * 1000;
     const questionNo = questionNoFor(this.guideQuestions, this.questionIndex, phase);
-    let url: string;
+    let url: string | null;
     try {
-      const answer = await this.service.submitRecording(
-        path,
-        durationMs,
-        phase,
-        questionNo,
-        sessionId,
-      );
-      // A take the server did not keep cannot count as answered.
-      if (!answer.success || !answer.lastAudioUrl) throw new AppException("服务器未接受录音");
-      url = answer.lastAudioUrl;
+      url = await this.takes.upload(async (path) => {
+        const answer = await this.service.submitRecording(
+          path,
+          durationMs,
+          phase,
+          questionNo,
+          sessionId,
+        );
+        // A take the server did not keep cannot count as answered.
+        if (!answer.success || !answer.lastAudioUrl) throw new AppException("服务器未接受录音");
+        return answer.lastAudioUrl;
+      });
     } catch (error) {
       if (this.isAlive) {
         this.set({ isUploading: false });
@@ -477,7 +400,8 @@ export class SceneDescTrainingState {
     }
     if (!this.isAlive) return;
     this.set({ lastAnswerUrl: url, isUploading: false });
-    await sleep(FEEDBACK_DELAY_MS);
+    if (!url) return;
+    await this.life.delay(FEEDBACK_DELAY_MS);
     if (this.isAlive) await this._playFeedbackAudio(url);
   }
 
@@ -544,16 +468,17 @@ export class SceneDescTrainingState {
   }
 
   _startPlaybackDots(): void {
-    clearInterval(this.dotsTick);
+    this.stopDotsTick?.();
     this.set({ playingDots: 0 });
-    this.dotsTick = setInterval(() => {
-      if (this.isAlive) this.set({ playingDots: nextDots(this.playingDots) });
-    }, DOTS_TICK_MS);
+    this.stopDotsTick = this.life.interval(
+      () => this.set({ playingDots: nextDots(this.playingDots) }),
+      DOTS_TICK_MS,
+    );
   }
 
   _stopPlaybackDots(): void {
-    clearInterval(this.dotsTick);
-    this.dotsTick = undefined;
+    this.stopDotsTick?.();
+    this.stopDotsTick = null;
     if (this.isAlive) this.set({ playingDots: 0 });
   }
 
@@ -567,7 +492,7 @@ export class SceneDescTrainingState {
 
   _nextQuestion(): void {
     if (!this.session || this.phase !== "guide") return;
-    this.takePath = null;
+    this.takes.discard();
     if (!isLastGuideQuestion(this.questionIndex, this.guideQuestions.length)) {
       this.set({ questionIndex: this.questionIndex + 1, lastAnswerUrl: null, recordedSeconds: 0 });
       this.later(() => void this._playCurrentQuestion(), NEXT_QUESTION_DELAY_MS);

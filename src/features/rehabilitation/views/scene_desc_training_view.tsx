@@ -12,9 +12,10 @@ import { observer } from "mobx-react-lite";
 import { useNavigator, useRoute } from "#/core/navigation/navigator_context";
 import { motion } from "#/core/utils/motion";
 import { h, r, screenUtil, sp, w } from "#/core/utils/screen_util";
-import { useScreenState } from "#/core/utils/use_screen_state";
+import { useTrainingScreen } from "#/core/training/screen_lifetime";
+import { LoadingView } from "#/core/training/widgets/loading_view";
+import { SessionPageFrame } from "#/core/training/widgets/session_page_frame";
 import { AudioWaveformWidget } from "#/core/widgets/audio_waveform_widget";
-import { TitledPageFrame } from "#/core/widgets/titled_page_frame";
 import {
   bottomButtonLabel,
   recordingText,
@@ -24,7 +25,6 @@ import {
 import {
   SCENE_DESC_ACCENT,
   SCENE_DESC_BACKGROUND,
-  SCENE_DESC_TEXT_DARK,
   SCENE_DESC_TEXT_GREY,
 } from "../widgets/scene_desc_look";
 import { SceneDescTrainingState } from "./scene_desc_training_state";
@@ -259,30 +259,17 @@ const BottomButton = observer(function BottomButton({ state }: { state: State })
 export const SceneDescTrainingView = observer(function SceneDescTrainingView() {
   const navigator = useNavigator();
   const route = useRoute();
-  const state = useScreenState(() => new SceneDescTrainingState(navigator, route.arguments));
+  const state = useTrainingScreen(
+    (life) => new SceneDescTrainingState(life, navigator, route.arguments),
+  );
 
   if (state.loading || !state.session) {
-    return (
-      <Box
-        sx={{
-          height: "100%",
-          minHeight: "100dvh",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          bgcolor: SCENE_DESC_BACKGROUND,
-        }}
-      >
-        <CircularProgress sx={{ color: SCENE_DESC_ACCENT }} aria-label="加载中" />
-      </Box>
-    );
+    return <LoadingView message="正在准备训练..." accent={SCENE_DESC_ACCENT} />;
   }
   return (
-    <TitledPageFrame
+    <SessionPageFrame
       title={trainingTitle(state.phase, state.questionIndex, state.guideQuestions.length)}
       background={SCENE_DESC_BACKGROUND}
-      color={SCENE_DESC_TEXT_DARK}
-      fillViewport
       bottom={
         <Box sx={{ display: "flex", flexDirection: "column", gap: `${h(12)}px` }}>
           <ReplayButton state={state} />
@@ -310,6 +297,6 @@ export const SceneDescTrainingView = observer(function SceneDescTrainingView() {
           onOpen={() => state._showImagePreviewDialog()}
         />
       </Box>
-    </TitledPageFrame>
+    </SessionPageFrame>
   );
 });

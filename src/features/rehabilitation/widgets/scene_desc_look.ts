@@ -6,10 +6,3 @@ export const SCENE_DESC_TEXT_GREY = "#7A7F93";
 export const SCENE_DESC_RING_GREY = "#C4C7D4";
 /** Failure bars stay this long. */
 export const SCENE_DESC_BAR_MS = 4000;
-
-export const SCENE_DESC_ROUTES = {
-  level: "/scene-desc/level",
-  prepare: "/scene-desc/prepare",
-  training: "/scene-desc/training",
-  result: "/scene-desc/result",
-} as const;
