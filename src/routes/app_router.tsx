@@ -1,28 +1,9 @@
-import { lazy } from "react";
 import { MainPage } from "#/app/main_page";
 import type { RouteSettings } from "#/core/navigation/navigator_types";
 import { PageRoute } from "#/core/navigation/page_route";
 import { lazyScreen, type ScreenBuilder } from "#/core/training/lazy_screen";
 import { HomeView } from "#/features/home/views/home_view";
-import { MistakeModule } from "#/features/mistake/models/mistake_module";
 import { TRAINING_MODULES } from "./training_modules";
-
-const MistakeListView = lazy(() =>
-  import("#/features/mistake/views/mistake_list_view").then((m) => ({
-    default: m.MistakeListView,
-  })),
-);
-
-/**
- * The mistake list takes the `MistakeModule` itself as its arguments. Anything else fails while
- * the page is drawn, inside the route's error boundary, so only that page shows the failure.
- */
-function MistakeListRoute({ args }: { args: unknown }) {
-  if (!(args instanceof MistakeModule)) {
-    throw new TypeError('"/mistake-list" needs a MistakeModule as its arguments');
-  }
-  return <MistakeListView module={args} />;
-}
 
 /** The screens of every training module, from the module table. */
 function moduleRoutes(): [string, ScreenBuilder][] {
@@ -117,14 +98,6 @@ export class AppRouter {
       ],
       ["/home", () => <HomeView />],
       ["/main", () => <MainPage />],
-      [
-        "/mistake-center",
-        lazyScreen(
-          () => import("#/features/mistake/views/mistake_center_view"),
-          (m) => m.MistakeCenterView,
-        ),
-      ],
-      ["/mistake-list", (settings) => <MistakeListRoute args={settings.arguments} />],
       ...moduleRoutes(),
       [
         "/debug",

@@ -1,11 +1,13 @@
 import { vi } from "vitest";
 import { getIt } from "#/core/di/get_it";
 import { SessionStateService } from "#/core/services/session_state_service";
+import { registerSharedSignOutParts } from "#/core/services/sign_out_parts";
 import { navigatorKey } from "#/core/navigation/navigator_key";
 import type { NavigatorState, Route } from "#/core/navigation/navigator_types";
 import { AuthService } from "#/features/auth/services/auth_service";
 import { LoggerUtil } from "#/core/utils/logger_util";
 import { MemoryKeyValueStore } from "#/platform/key_value/memory_key_value_store";
+import { FakeDownloadCache } from "#/platform/download_cache/fake_download_cache";
 import { installAdapters, resetAdapters } from "#/platform/platform";
 import { MemorySecureStore } from "#/platform/secure_store/memory_secure_store";
 import { ApiClient } from "./api_client";
@@ -44,11 +46,17 @@ export async function setUpApi(
   const secure = new MemorySecureStore();
   for (const [k, v] of Object.entries(options.secure ?? {})) secure.data.set(k, v);
   const plain = new MemoryKeyValueStore();
-  installAdapters({ secureStore: secure, keyValueStore: plain });
+  // The sign-out empties the download cache; the real one needs sql.js's WebAssembly file.
+  installAdapters({
+    secureStore: secure,
+    keyValueStore: plain,
+    downloadCache: new FakeDownloadCache(),
+  });
   // Only the entries of server access: each test registers what else it uses.
   getIt.registerLazySingleton(ApiClient, () => ApiClient.instance);
   getIt.registerLazySingleton(AuthService, () => new AuthService(getIt.get(ApiClient)));
   getIt.registerLazySingleton(SessionStateService, () => SessionStateService.instance);
+  registerSharedSignOutParts(getIt);
   // The development traffic log would bury the test output; its masking has tests of its own.
   LoggerUtil.instance.sink = () => {};
   vi.spyOn(console, "log").mockImplementation(() => {});

@@ -1,6 +1,7 @@
 import { mainPageHooks } from "#/app/main_page_hooks";
 import { ApiClient } from "#/core/api/api_client";
 import { SessionStateService } from "#/core/services/session_state_service";
+import { registerSharedSignOutParts } from "#/core/services/sign_out_parts";
 import { TrainingRecordsSummaryService } from "#/core/services/training_records_summary_service";
 import { TtsService } from "#/core/services/tts_service";
 import { LoggerUtil } from "#/core/utils/logger_util";
@@ -41,6 +42,7 @@ export function registerServices(r: ServiceRegistry): void {
   r.registerLazySingleton(SessionStateService, () => SessionStateService.instance);
   r.registerLazySingleton(VersionCheckService, () => new VersionCheckService(client()));
   r.registerLazySingleton(MistakeService, () => new MistakeService(client(), new PrettyLogger()));
+  registerSharedSignOutParts(r);
 }
 
 /** Fills the registry once at start-up, then waits until it is ready. */

@@ -2,6 +2,7 @@ import { createElement } from "react";
 import Button from "@mui/material/Button";
 import { closeSnackbar, enqueueSnackbar, type SnackbarKey } from "notistack";
 import { debugPrint } from "#/core/utils/debug_print";
+import { updateSnackBarClearance } from "./snack_bar_insets";
 
 /** Transient bottom bars. The host (`SnackBarHost`) is mounted by the app frame. */
 export interface SnackBarOptions {
@@ -27,6 +28,8 @@ let hostsMounted = 0;
 let nextKey = 1;
 /** Bars that are queued or on screen, by message, for `preventDuplicate`. */
 const live = new Map<string, SnackBarHandle>();
+/** The latest bar: a newer one replaces it, so stale bars never stack up. */
+let latest: SnackBarHandle | null = null;
 
 /** @internal The host reports itself so bars shown without one do not vanish silently. */
 export function snackBarHostMounted(): () => void {
@@ -47,6 +50,8 @@ export function showSnackBar(options: SnackBarOptions): SnackBarHandle {
     return { closed: Promise.resolve(), close: () => {} };
   }
 
+  latest?.close();
+  updateSnackBarClearance();
   const key: SnackbarKey = `bar-${nextKey++}`;
   let entered = false;
   let finished = false;
@@ -56,6 +61,7 @@ export function showSnackBar(options: SnackBarOptions): SnackBarHandle {
     if (finished) return;
     finished = true;
     if (live.get(message) === handle) live.delete(message);
+    if (latest === handle) latest = null;
     resolveClosed();
   };
   const handle: SnackBarHandle = {
@@ -68,6 +74,7 @@ export function showSnackBar(options: SnackBarOptions): SnackBarHandle {
     },
   };
   if (options.preventDuplicate) live.set(message, handle);
+  latest = handle;
 
   enqueueSnackbar(message, {
     key,

@@ -6,8 +6,17 @@ import { motion } from "#/core/utils/motion";
 import { snackBarHostMounted } from "./snack_bar";
 import { snackBarInsets } from "./snack_bar_insets";
 
-const MAX_BARS_ON_SCREEN = 3;
+/** One bar at a time: `showSnackBar` ends the bar on screen before a newer one shows. */
+const MAX_BARS_ON_SCREEN = 1;
 const EDGE_GAP = 14;
+
+/** Above the tab bar or above the page's bottom bar and buttons, whichever is higher. */
+function barBottom(): string {
+  const { bottom, clearance } = snackBarInsets;
+  // A measured clearance already holds the safe area below the page's bottom.
+  if (clearance > bottom) return `${clearance + EDGE_GAP}px`;
+  return `calc(${bottom + EDGE_GAP}px + env(safe-area-inset-bottom))`;
+}
 
 const BottomInset = observer(function BottomInset() {
   return (
@@ -15,14 +24,14 @@ const BottomInset = observer(function BottomInset() {
       styles={{
         // Doubled class: wins over the library's own single-class rule.
         ".notistack-SnackbarContainer.notistack-SnackbarContainer": {
-          bottom: `calc(${snackBarInsets.bottom + EDGE_GAP}px + env(safe-area-inset-bottom))`,
+          bottom: barBottom(),
         },
       }}
     />
   );
 });
 
-/** Hosts the bottom bars of `showSnackBar` at the bottom centre; a fourth bar ends the oldest. */
+/** Hosts the bottom bars of `showSnackBar` at the bottom centre, one at a time. */
 export function SnackBarHost({ children }: { children: ReactNode }) {
   useLayoutEffect(() => snackBarHostMounted(), []);
   return (

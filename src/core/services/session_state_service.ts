@@ -84,15 +84,17 @@ export class SessionStateService {
     void this._save(PHRASE_ID_KEY, id);
   }
 
-  clearSessionData(): void {
+  /** Forgets both ids at once; settles when they are also gone from the store. */
+  clearSessionData(): Promise<void> {
     this._touched.add(SESSION_ID_KEY);
     this._touched.add(PHRASE_ID_KEY);
     runInAction(() => {
       this._sessionId = null;
       this._phraseId = null;
     });
-    void this._save(SESSION_ID_KEY, "");
-    void this._save(PHRASE_ID_KEY, "");
+    return Promise.all([this._save(SESSION_ID_KEY, ""), this._save(PHRASE_ID_KEY, "")]).then(
+      () => {},
+    );
   }
 
   /** A non-empty id is written, an empty one removes the key; store failures are swallowed. */
@@ -134,7 +136,7 @@ export class SessionUtils {
     return SessionUtils._service.phraseId;
   }
 
-  static clearAll(): void {
-    SessionUtils._service.clearSessionData();
+  static clearAll(): Promise<void> {
+    return SessionUtils._service.clearSessionData();
   }
 }

@@ -2,7 +2,7 @@ import { makeAutoObservable, runInAction } from "mobx";
 import { getIt } from "#/core/di/get_it";
 import { TrainingRecordsService } from "#/features/profile/services/training_records_service";
 import type { TrainingRecordsSummary } from "#/features/profile/models/training_records_summary";
-import { AuthService } from "#/features/auth/services/auth_service";
+import { registerSignOutCleanup } from "./sign_out_cleanup";
 
 /**
  * Holds the signed-in user's unviewed-report summary in an observable cell, so every red dot for
@@ -27,7 +27,7 @@ export class TrainingRecordsSummaryService {
       _generation: false,
     });
     // Lives for the process, like the registry entry that builds it.
-    AuthService.addSignOutListener(() => this.clear());
+    registerSignOutCleanup("training_records.summary", () => this.clear());
   }
 
   /** Never fails: a failed fetch keeps the previous summary. */

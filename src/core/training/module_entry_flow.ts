@@ -30,6 +30,23 @@ export interface EntryFlowHost {
   readonly unfinishedPrompt: string;
 }
 
+/** How one run differs from a home card's (a module's own entry page, for example). */
+export interface EntryRunOptions {
+  /** Replaces the current page instead of pushing on top of it. */
+  readonly replace?: boolean;
+  /** Asks the consent and the microphone first; the entry's `needsMicrophone` when not given. */
+  readonly gates?: boolean;
+  /** Shows the blocking spinner during the check; true when not given. */
+  readonly spinner?: boolean;
+  /** The dialog closed without a choice (the back button): "start" opens the start page. */
+  readonly dismissed?: "start" | "stay";
+  /** How long a failure's bar stays; the bar's usual time when not given. */
+  readonly barMs?: number;
+  readonly checkFailure?: EntryFailure;
+  readonly resumeFailure?: EntryFailure;
+  readonly abandonFailure?: EntryFailure;
+}
+
 /**
  * Opens a training module from its card: the gates, the entry check under the spinner, the
  * continue-or-abandon dialog for an unfinished session, and the push. One card runs at a time;
@@ -37,15 +54,17 @@ export interface EntryFlowHost {
  */
 export class ModuleEntryFlow {
   openingKey: string | null = null;
+  private options: EntryRunOptions = {};
 
   constructor(private readonly host: EntryFlowHost) {
     makeObservable<this, "setOpening">(this, { openingKey: observable, setOpening: action });
   }
 
   /** Runs the module's entry unless another card is still on its way (a second tap is dropped). */
-  open(module: TrainingModule): void {
+  open(module: TrainingModule, options: EntryRunOptions = {}): void {
     if (this.openingKey !== null) return;
     this.setOpening(module.key);
+    this.options = options;
     void this.run(module)
       .catch((error: unknown) => logger.e(`打开训练失败: ${String(error)}`))
       .finally(() => this.setOpening(null));
@@ -62,16 +81,20 @@ export class ModuleEntryFlow {
       return;
     }
     const label = module.card?.title ?? module.key;
-    if (entry.needsMicrophone && !(await this.host.consentAndMicrophone(label))) return;
+    const options = this.options;
+    const gates = options.gates ?? entry.needsMicrophone;
+    if (gates && !(await this.host.consentAndMicrophone(label))) return;
     if (!this.host.isAlive()) return;
     let answer: unknown = null;
     let checked = false;
     try {
-      answer = await this.withSpinner(() => entry.check());
+      answer = await (options.spinner === false
+        ? entry.check()
+        : this.withSpinner(() => entry.check()));
       checked = true;
     } catch (error) {
       if (!this.host.isAlive()) return;
-      if (!this.failed(entry.checkFailure, error)) return;
+      if (!this.failed(options.checkFailure ?? entry.checkFailure, error)) return;
     }
     if (!this.host.isAlive()) return;
     const unfinished = checked ? entry.unfinished(answer) : null;
@@ -96,6 +119,7 @@ export class ModuleEntryFlow {
   }
 
   private askContinue(entry: ModuleEntry<unknown>, session: UnfinishedSession<unknown>): void {
+    const options = this.options;
     const dialog = showContinueOrAbandonDialog({
       text: session.text,
       navigator: this.host.navigator,
@@ -103,49 +127,58 @@ export class ModuleEntryFlow {
     this.host.speak(this.host.unfinishedPrompt);
     void dialog.result.then((choice: ContinueChoice | undefined) => {
       this.host.stopSpeech();
-      if (!choice || !this.host.isAlive()) return;
-      if (choice === "continue") void this.resume(entry, session);
-      else void this.abandon(entry, session);
+      if (!this.host.isAlive()) return;
+      if (choice === "continue") void this.resume(entry, session, options);
+      else if (choice === "abandon") void this.abandon(entry, session, options);
+      // Closed without a choice: a page that waits for the answer would be left with nothing.
+      else if (options.dismissed === "start") this.push(entry.start(session.entry), options);
     });
   }
 
   private async resume(
     entry: ModuleEntry<unknown>,
     session: UnfinishedSession<unknown>,
+    options: EntryRunOptions,
   ): Promise<void> {
     try {
       const target = await entry.resume(session);
-      if (this.host.isAlive()) this.push(target);
+      if (this.host.isAlive()) this.push(target, options);
     } catch (error) {
       if (!this.host.isAlive()) return;
-      if (this.failed(entry.resumeFailure, error)) this.push(entry.start(session.entry));
+      if (this.failed(options.resumeFailure ?? entry.resumeFailure, error)) {
+        this.push(entry.start(session.entry), options);
+      }
     }
   }
 
   private async abandon(
     entry: ModuleEntry<unknown>,
     session: UnfinishedSession<unknown>,
+    options: EntryRunOptions,
   ): Promise<void> {
     try {
       await entry.abandon(session);
     } catch (error) {
       if (!this.host.isAlive()) return;
-      if (!this.failed(entry.abandonFailure, error)) return;
+      if (!this.failed(options.abandonFailure ?? entry.abandonFailure, error)) return;
     }
-    if (this.host.isAlive()) this.push(entry.start(session.entry));
+    if (this.host.isAlive()) this.push(entry.start(session.entry), options);
   }
 
   /** Shows or logs the failure; true when the module opens its start page anyway. */
   private failed(failure: EntryFailure, error: unknown): boolean {
-    if (failure.bar !== undefined) showSnackBar({ message: `${failure.bar}${failureText(error)}` });
+    if (failure.bar !== undefined) {
+      const message = `${failure.bar}${failureText(error)}`;
+      const durationMs = this.options.barMs;
+      showSnackBar(durationMs === undefined ? { message } : { message, durationMs });
+    }
     if (failure.log !== undefined) logger.w(`${failure.log}${String(error)}`);
     return failure.then === "start";
   }
 
-  private push(target: RoutePush): void {
-    void this.host.navigator.pushNamed(
-      target.name,
-      target.arguments === undefined ? undefined : { arguments: target.arguments },
-    );
+  private push(target: RoutePush, options: EntryRunOptions = this.options): void {
+    const args = target.arguments === undefined ? undefined : { arguments: target.arguments };
+    if (options.replace) void this.host.navigator.pushReplacementNamed(target.name, args);
+    else void this.host.navigator.pushNamed(target.name, args);
   }
 }

@@ -27,7 +27,7 @@ export function ClapAnimationController({
     let alive = true;
     let unlisten: (() => void) | undefined;
     let destroy: (() => void) | undefined;
-    platform.vectorAnimation.load(container, animationAsset).then(
+    platform.vectorAnimation.load(container, animationAsset, { fitDrawing: true }).then(
       (handle) => {
         if (!alive) {
           handle.destroy();
@@ -52,6 +52,7 @@ export function ClapAnimationController({
     <Box
       ref={box}
       aria-hidden
+      data-testid="clap-animation"
       sx={{ width: "100%", height: "100%", "& svg": { display: "block" } }}
     />
   );

@@ -20,7 +20,7 @@ export function CommonWebViewPage({ title, url }: CommonWebViewPageProps) {
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "#fff" }}>
       <BackAppBar title={title} onBack={back} />
       <Box sx={{ flex: 1, minHeight: 0 }}>
-        <WebViewBody url={url} onClosed={back} />
+        <WebViewBody url={url} onClosed={back} onBack={back} />
       </Box>
     </Box>
   );

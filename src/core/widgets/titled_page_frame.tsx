@@ -5,6 +5,7 @@ import Typography from "@mui/material/Typography";
 import type { SxProps, Theme } from "@mui/material/styles";
 import ArrowBackIosNewRounded from "@mui/icons-material/ArrowBackIosNewRounded";
 import { useNavigator } from "#/core/navigation/navigator_context";
+import { useSnackBarClearance } from "#/core/navigation/snack_bar_insets";
 import { sp, w } from "#/core/utils/screen_util";
 
 const BAR_HEIGHT = 56;
@@ -40,6 +41,7 @@ export function TitledPageFrame({
   onBack,
 }: TitledPageFrameProps) {
   const navigator = useNavigator();
+  const bottomRow = useSnackBarClearance();
   return (
     <Box
       sx={{
@@ -96,7 +98,9 @@ export function TitledPageFrame({
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>{children}</Box>
       {bottom !== undefined && (
-        <Box sx={{ flexShrink: 0, px: `${w(20)}px`, pt: 1, pb: 2 }}>{bottom}</Box>
+        <Box ref={bottomRow} sx={{ flexShrink: 0, px: `${w(20)}px`, pt: 1, pb: 2 }}>
+          {bottom}
+        </Box>
       )}
     </Box>
   );

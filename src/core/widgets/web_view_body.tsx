@@ -1,6 +1,9 @@
 import { useEffect, useRef, useState } from "react";
 import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
+import Typography from "@mui/material/Typography";
+import BlockOutlinedIcon from "@mui/icons-material/BlockOutlined";
 import { showSnackBar } from "#/core/navigation/snack_bar";
 import { platform } from "#/platform/platform";
 import { WebViewFrame } from "#/platform/web_view/web_view_frame";
@@ -11,14 +14,51 @@ export interface WebViewBodyProps {
   url: string;
   /** The page shown over the app (on the device) was closed by the user. */
   onClosed?: () => void;
+  /** Leaves the page; offered as "返回" when the address is refused. */
+  onBack?: () => void;
+}
+
+/** Said in the page instead of a page that may not be shown in the app. */
+function RefusedAddress({ onBack }: { onBack?: () => void }) {
+  return (
+    <Box
+      role="alert"
+      sx={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 2,
+        p: 3,
+        textAlign: "center",
+      }}
+    >
+      <BlockOutlinedIcon sx={{ fontSize: 56, color: "text.secondary" }} />
+      <Typography sx={{ fontSize: 20, fontWeight: 600 }}>无法打开此页面</Typography>
+      <Typography sx={{ fontSize: 16, color: "text.secondary" }}>
+        该地址不在应用允许打开的范围内
+      </Typography>
+      {onBack && (
+        <Button
+          variant="contained"
+          onClick={onBack}
+          sx={{ minHeight: 48, minWidth: 160, fontSize: 18 }}
+        >
+          返回
+        </Button>
+      )}
+    </Box>
+  );
 }
 
 /**
  * A web document filling its box, with a spinner over it while a page loads. Mail, phone and
  * message links open in the system's app; a link that nothing can open shows an orange bar.
  */
-export function WebViewBody({ url, onClosed }: WebViewBodyProps) {
+export function WebViewBody({ url, onClosed, onBack }: WebViewBodyProps) {
   const [loading, setLoading] = useState(true);
+  const [refusedUrl, setRefusedUrl] = useState<string | null>(null);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -42,6 +82,8 @@ export function WebViewBody({ url, onClosed }: WebViewBodyProps) {
     }
   };
 
+  if (refusedUrl === url) return <RefusedAddress onBack={onBack} />;
+
   return (
     <Box sx={{ position: "relative", width: "100%", height: "100%" }}>
       <WebViewFrame
@@ -50,6 +92,7 @@ export function WebViewBody({ url, onClosed }: WebViewBodyProps) {
         onPageFinished={() => setLoading(false)}
         onError={(description) => console.debug(`WebView error: ${description}`)}
         onSpecialLink={(link) => void _handleSpecialLink(link)}
+        onRefused={setRefusedUrl}
         onClosed={onClosed}
       />
       {loading && (

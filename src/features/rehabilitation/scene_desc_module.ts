@@ -1,4 +1,4 @@
-import ChatBubbleOutlineRounded from "@mui/icons-material/ChatBubbleOutlineRounded";
+import ChatBubbleRounded from "@mui/icons-material/ChatBubbleRounded";
 import { lazyScreen } from "#/core/training/lazy_screen";
 import type { TrainingModule } from "#/core/training/training_module";
 
@@ -16,7 +16,7 @@ export const SCENE_DESC_MODULE: TrainingModule = {
   card: {
     title: "看图说话",
     subtitle: "观察图片后描述内容",
-    icon: ChatBubbleOutlineRounded,
+    icon: ChatBubbleRounded,
     accent: "#18B77E",
   },
   startRoute: { name: SCENE_DESC_ROUTES.level },

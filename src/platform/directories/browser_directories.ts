@@ -49,6 +49,12 @@ export class BrowserDirectories implements Directories {
     this.forgetUrl(path);
   }
 
+  async listFiles(directory: string): Promise<string[]> {
+    const prefix = `${directory.replace(/\/+$/, "")}/`;
+    const paths = await this.store.paths(prefix);
+    return paths.filter((path) => !path.slice(prefix.length).includes("/"));
+  }
+
   async playableUrl(path: string): Promise<string> {
     const known = this.objectUrls.get(path);
     if (known) return known;

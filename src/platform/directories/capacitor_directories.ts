@@ -63,6 +63,16 @@ export class CapacitorDirectories implements Directories {
     if (await this.exists(path)) await Filesystem.deleteFile({ path });
   }
 
+  async listFiles(directory: string): Promise<string[]> {
+    const root = directory.replace(/\/+$/, "");
+    try {
+      const { files } = await Filesystem.readdir({ path: root });
+      return files.filter((f) => f.type === "file").map((f) => `${root}/${f.name}`);
+    } catch {
+      return []; // no such folder yet
+    }
+  }
+
   async playableUrl(path: string): Promise<string> {
     return Capacitor.convertFileSrc(`file://${path}`);
   }

@@ -18,6 +18,8 @@ export interface Directories {
   exists(path: string): Promise<boolean>;
   /** Deleting a missing file is not an error. */
   deleteFile(path: string): Promise<void>;
+  /** The paths of the files directly inside `directory` (not in its folders); none when it is missing. */
+  listFiles(directory: string): Promise<string[]>;
   /** A URL that an <audio>, <video> or <img> element can load the file from. */
   playableUrl(path: string): Promise<string>;
 }
@@ -40,6 +42,9 @@ const MIME_BY_EXTENSION: Record<string, string> = {
   m4a: "audio/mp4",
   mp3: "audio/mpeg",
   aac: "audio/aac",
+  ogg: "audio/ogg",
+  flac: "audio/flac",
+  caf: "audio/x-caf",
   mp4: "video/mp4",
   webm: "video/webm",
   png: "image/png",

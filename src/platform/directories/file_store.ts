@@ -3,6 +3,8 @@ export interface FileStore {
   put(path: string, blob: Blob): Promise<void>;
   get(path: string): Promise<Blob | null>;
   delete(path: string): Promise<void>;
+  /** Every stored path that starts with `prefix`. */
+  paths(prefix: string): Promise<string[]>;
 }
 
 export class MemoryFileStore implements FileStore {
@@ -15,6 +17,9 @@ export class MemoryFileStore implements FileStore {
   }
   async delete(path: string): Promise<void> {
     this.files.delete(path);
+  }
+  async paths(prefix: string): Promise<string[]> {
+    return [...this.files.keys()].filter((path) => path.startsWith(prefix));
   }
 }
 
@@ -61,6 +66,12 @@ export class IndexedDbFileStore implements FileStore {
   }
   async delete(path: string): Promise<void> {
     await promised((await this.store("readwrite")).delete(path));
+  }
+  async paths(prefix: string): Promise<string[]> {
+    // Every path starting with the prefix sorts between the prefix and the prefix + U+FFFF.
+    const range = IDBKeyRange.bound(prefix, `${prefix}\uffff`);
+    const keys = await promised((await this.store("readonly")).getAllKeys(range));
+    return keys.filter((key): key is string => typeof key === "string");
   }
 }
 

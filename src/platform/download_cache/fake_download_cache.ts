@@ -43,6 +43,7 @@ export class FakeDownloadCache implements DownloadCache {
   }
 
   async emptyCache(): Promise<void> {
+    for (const file of this.files.values()) await this.directories?.deleteFile(file.path);
     this.files.clear();
   }
 }

@@ -7,7 +7,19 @@ export interface VectorAnimationHandle {
   destroy(): void;
 }
 
+export interface VectorAnimationOptions {
+  /**
+   * Scale the drawing, not the composition, to the container: for an animation whose drawing
+   * covers only part of its canvas (the clap's hands).
+   */
+  fitDrawing?: boolean;
+}
+
 /** Loads JSON vector animations from the assets into a container. */
 export interface VectorAnimationPlayer {
-  load(container: HTMLElement, assetPath: string): Promise<VectorAnimationHandle>;
+  load(
+    container: HTMLElement,
+    assetPath: string,
+    options?: VectorAnimationOptions,
+  ): Promise<VectorAnimationHandle>;
 }

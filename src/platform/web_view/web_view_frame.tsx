@@ -9,16 +9,24 @@ export interface WebViewFrameProps extends WebViewEvents {
   style?: CSSProperties;
   /** Called with a special link (mailto, tel, ...) instead of loading it. */
   onSpecialLink?(url: string): void;
+  /** Called when the address may not be shown in the app; nothing loads. */
+  onRefused?(url: string): void;
 }
 
 /**
  * The in-app web view: a page of the legal host inside the app (or, on the device, over it).
  * Special links go to `onSpecialLink` (the launcher unless handled); other URLs are refused.
  */
-export function WebViewFrame({ url, style, onSpecialLink, ...events }: WebViewFrameProps) {
+export function WebViewFrame({
+  url,
+  style,
+  onSpecialLink,
+  onRefused,
+  ...events
+}: WebViewFrameProps) {
   const box = useRef<HTMLDivElement>(null);
-  const latest = useRef({ events, onSpecialLink });
-  latest.current = { events, onSpecialLink };
+  const latest = useRef({ events, onSpecialLink, onRefused });
+  latest.current = { events, onSpecialLink, onRefused };
 
   useEffect(() => {
     const container = box.current;
@@ -32,6 +40,7 @@ export function WebViewFrame({ url, style, onSpecialLink, ...events }: WebViewFr
     }
     if (decision === "refuse") {
       logger.w(`拒绝在应用内打开的地址: ${url}`);
+      latest.current.onRefused?.(url);
       latest.current.events.onError?.("不允许打开此地址");
       return;
     }

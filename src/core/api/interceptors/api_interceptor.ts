@@ -16,6 +16,7 @@ export interface ApiInterceptor {
 /** The full URL of a request, as the log and the token check see it. */
 export function fullUrl(config: { baseURL?: string; url?: string }): string {
   const path = config.url ?? "";
-  if (/^[a-z][a-z\d+.-]*:\/\//i.test(path)) return path;
+  // Absolute and protocol-relative ("//host/x") addresses are not joined to the root.
+  if (/^([a-z][a-z\d+.-]*:)?\/\//i.test(path)) return path;
   return `${config.baseURL ?? ""}${path}`;
 }

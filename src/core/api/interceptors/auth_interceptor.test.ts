@@ -6,6 +6,7 @@ import { authenticate } from "#standin/handlers/auth";
 import { showSnackBar } from "#/core/navigation/snack_bar";
 import { ApiException } from "../api_exceptions";
 import { setUpApi, tearDownApi, type ApiTestBed } from "../api_test_support";
+import { ApiConfig } from "../api_config";
 import { REPLAY_DATA_BUILDER } from "./auth_interceptor";
 
 vi.mock("#/core/navigation/snack_bar", () => ({
@@ -52,7 +53,7 @@ function expectSignedOut() {
 }
 
 describe("token refresh on 401", () => {
-  it.each([3, 20])(
+  it.each([3, 20, 50])(
     "%i requests failing together share one refresh and each is replayed once",
     async (count) => {
       const oldToken = bed.auth.token;
@@ -231,5 +232,74 @@ describe("paths without refresh and the bearer header", () => {
     hits = [];
     await echo(1);
     expect(hits.map((h) => [h.status, h.bearer])).toEqual([[200, `Bearer ${bed.auth.token}`]]);
+  });
+});
+
+describe("sign-out and another sign-in while a refresh runs", () => {
+  it("a request of the signed-out session is not replayed with the next session's token", async () => {
+    const oldBearer = `Bearer ${bed.auth.token}`;
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    let asked = false;
+    mswServer.use(
+      http.post("*/refresh-token", async () => {
+        asked = true;
+        await answered;
+        return HttpResponse.json({ token: "late-access", refresh_token: "late-refresh" });
+      }),
+    );
+    const stale = echo(1);
+    await vi.waitFor(() => expect(asked).toBe(true));
+    await bed.auth.logout();
+    expect(await bed.auth.login(DEMO_PHONE, DEMO_PASSWORD)).toBe(true);
+    const current = bed.auth.token;
+    answer();
+
+    await expect(stale).rejects.toThrow("未授权，请重新登录");
+    expect(hits.filter((h) => h.n === "1").map((h) => [h.status, h.bearer])).toEqual([
+      [401, oldBearer],
+    ]);
+    expect([bed.auth.token, bed.auth.isLoggedIn]).toEqual([current, true]);
+    expect(bed.secure.data.get("auth_token")).toBe(current);
+    expect(bed.nav.pushNamedAndRemoveUntil).not.toHaveBeenCalled();
+    expect((await echo(2)).data.n).toBe("2");
+  });
+});
+
+describe("the bearer token stays with the API root's origin", () => {
+  let elsewhere: { url: string; bearer: string | null }[];
+  beforeEach(() => {
+    elsewhere = [];
+    mswServer.use(
+      http.get("*/elsewhere", ({ request }) => {
+        elsewhere.push({ url: request.url, bearer: request.headers.get("authorization") });
+        return HttpResponse.json({ message: "no" }, { status: 401 });
+      }),
+    );
+  });
+
+  const root = new URL(ApiConfig.getBaseUrl());
+  const otherPort = `${root.protocol}//${root.hostname}:${Number(root.port || 80) + 1}`;
+  it.each([
+    ["another host", "http://media.example.test/elsewhere"],
+    ["a protocol-relative address", "//media.example.test/elsewhere"],
+    ["another port of the API host", `${otherPort}/elsewhere`],
+  ])("%s gets no bearer and its 401 is passed on without a refresh", async (_case, url) => {
+    await expect(bed.client.get(url)).rejects.toThrow("未授权，请重新登录");
+    expect(elsewhere).toHaveLength(1);
+    expect(elsewhere[0].bearer).toBeNull();
+    expect(recordedCalls("/refresh-token")).toHaveLength(0);
+    expect(bed.auth.isLoggedIn).toBe(true);
+    expect(bed.nav.pushNamedAndRemoveUntil).not.toHaveBeenCalled();
+  });
+
+  it("an absolute address on the API origin carries the bearer and takes part in the refresh", async () => {
+    const oldBearer = `Bearer ${bed.auth.token}`;
+    await expect(bed.client.get(`${root.origin}/elsewhere`)).rejects.toThrow();
+    expect(recordedCalls("/refresh-token")).toHaveLength(1);
+    const [first, replay] = elsewhere.map((e) => e.bearer);
+    expect(first).toBe(oldBearer);
+    expect(replay).toMatch(/^Bearer /);
+    expect(replay).not.toBe(oldBearer);
   });
 });

@@ -15,6 +15,8 @@ import { fullUrl, type ApiInterceptor } from "./api_interceptor";
 /** What the interceptor needs of the sign-in state (the auth service). */
 export interface AuthTokenSource {
   readonly token: string | null;
+  /** Changes on every sign-in and sign-out: tells one account's requests from another's. */
+  readonly accountEpoch: number;
   /** Completes once the stored tokens have been read. */
   waitForTokenLoad?(): Promise<void>;
   /** True only once the new tokens are stored and set on the client; never fails. */
@@ -36,9 +38,13 @@ const SESSION_EXPIRED_BAR_MS = 3000;
  */
 const NO_REFRESH_PATHS = ["/refresh-token", "/login", "/register", "/send-code", "/reset-password"];
 
-/** Which refresh generation a request was sent in. */
+/** Which refresh generation a request was sent in, and under which account. */
 const SENT_IN_GENERATION = Symbol("sentInGeneration");
-type StampedConfig = InternalAxiosRequestConfig & { [SENT_IN_GENERATION]?: number };
+const SENT_UNDER_ACCOUNT = Symbol("sentUnderAccount");
+type StampedConfig = InternalAxiosRequestConfig & {
+  [SENT_IN_GENERATION]?: number;
+  [SENT_UNDER_ACCOUNT]?: number;
+};
 
 function pathOf(config: InternalAxiosRequestConfig): string {
   try {
@@ -48,11 +54,26 @@ function pathOf(config: InternalAxiosRequestConfig): string {
   }
 }
 
-function isUnderApiRoot(config: InternalAxiosRequestConfig): boolean {
+const ABSOLUTE_OR_PROTOCOL_RELATIVE = /^([a-z][a-z\d+.-]*:)?\/\//i;
+
+function pageAddress(): string | undefined {
+  return typeof location === "undefined" ? undefined : location.href;
+}
+
+/**
+ * Whether the request goes to the API root's origin, resolved as the browser resolves it: a
+ * relative path is joined to the root; an absolute address stands for itself, and a
+ * protocol-relative one ("//host/x") takes the page's scheme.
+ */
+function goesToApiOrigin(config: InternalAxiosRequestConfig): boolean {
   const url = config.url ?? "";
-  if (!/^[a-z][a-z\d+.-]*:\/\//i.test(url)) return true;
-  const root = config.baseURL ?? "";
-  return root !== "" && (url === root || url.startsWith(root.endsWith("/") ? root : `${root}/`));
+  if (!ABSOLUTE_OR_PROTOCOL_RELATIVE.test(url)) return true;
+  try {
+    const root = new URL(config.baseURL ?? "", pageAddress());
+    return new URL(url, pageAddress() ?? root).origin === root.origin;
+  } catch {
+    return false;
+  }
 }
 
 /**
@@ -63,6 +84,8 @@ function isUnderApiRoot(config: InternalAxiosRequestConfig): boolean {
  */
 export class AuthInterceptor implements ApiInterceptor {
   private static _pendingRefresh: Promise<boolean> | null = null;
+  /** The account the pending refresh was started for. */
+  private static _pendingRefreshAccount = -1;
   private static _pendingSignOut: Promise<void> | null = null;
   /** Counts successful refreshes, so a 401 to a request sent before the last one just replays. */
   private static _generation = 0;
@@ -77,6 +100,7 @@ export class AuthInterceptor implements ApiInterceptor {
 
   static resetForTests(): void {
     AuthInterceptor._pendingRefresh = null;
+    AuthInterceptor._pendingRefreshAccount = -1;
     AuthInterceptor._pendingSignOut = null;
     AuthInterceptor._generation = 0;
     AuthInterceptor._plainClient = null;
@@ -94,7 +118,8 @@ export class AuthInterceptor implements ApiInterceptor {
     const token = auth.token;
     const bearer = token ? `Bearer ${token}` : null;
     (config as StampedConfig)[SENT_IN_GENERATION] = AuthInterceptor._generation;
-    if (!isUnderApiRoot(config)) {
+    (config as StampedConfig)[SENT_UNDER_ACCOUNT] = auth.accountEpoch;
+    if (!goesToApiOrigin(config)) {
       // The token belongs to the API root only: never hand it to a media or web-page host.
       const current = config.headers.get("Authorization");
       if (current && (current === bearer || current === this.clientAuthorization())) {
@@ -114,10 +139,18 @@ export class AuthInterceptor implements ApiInterceptor {
     const status = error.response?.status;
     const path = pathOf(config);
     if (status !== 401 || NO_REFRESH_PATHS.some((p) => path.endsWith(p))) throw error;
+    // Another host's 401 says nothing about our session: it is that caller's failure.
+    if (!goesToApiOrigin(config)) throw error;
+
+    const auth = this.authService();
+    const account = config[SENT_UNDER_ACCOUNT];
+    // Sent under an account that has signed out since: never repeated with a later token, and
+    // its 401 must not sign out whoever is signed in now.
+    if (account !== auth.accountEpoch) throw error;
 
     debugPrint(`收到 ${status} 响应: ${path}`);
-    const auth = this.authService();
     const refreshed = await this._refreshUnlessDone(auth, config[SENT_IN_GENERATION] ?? -1);
+    if (account !== auth.accountEpoch) throw error;
 
     if (!refreshed) {
       debugPrint("令牌刷新失败，清除令牌并登出");
@@ -138,6 +171,7 @@ export class AuthInterceptor implements ApiInterceptor {
         debugPrint(`重建重试数据失败: ${failureText(buildError)}`);
         throw error;
       }
+      if (account !== auth.accountEpoch) throw error;
     } else if (typeof FormData !== "undefined" && data instanceof FormData) {
       debugPrint(
         "表单数据流已被消费，无法重试；上传请求须提供 replayDataBuilder 才能在刷新令牌后重试",
@@ -152,7 +186,7 @@ export class AuthInterceptor implements ApiInterceptor {
       return retry;
     } catch (retryError) {
       debugPrint(`重试请求失败: ${describeFailure(retryError)}`);
-      await this._signOutAndGoToLogin(auth);
+      if (account === auth.accountEpoch) await this._signOutAndGoToLogin(auth);
       throw error;
     }
   }
@@ -170,10 +204,18 @@ export class AuthInterceptor implements ApiInterceptor {
     ) {
       return true;
     }
-    const pending = (AuthInterceptor._pendingRefresh ??= auth.refreshAccessToken().then((ok) => {
-      if (ok) AuthInterceptor._generation++;
-      return ok;
-    }));
+    if (AuthInterceptor._pendingRefreshAccount !== auth.accountEpoch) {
+      // A refresh still running for a signed-out account cannot serve this one.
+      AuthInterceptor._pendingRefresh = null;
+    }
+    if (AuthInterceptor._pendingRefresh === null) {
+      AuthInterceptor._pendingRefreshAccount = auth.accountEpoch;
+      AuthInterceptor._pendingRefresh = auth.refreshAccessToken().then((ok) => {
+        if (ok) AuthInterceptor._generation++;
+        return ok;
+      });
+    }
+    const pending = AuthInterceptor._pendingRefresh;
     try {
       return await pending;
     } finally {

@@ -3,6 +3,7 @@ import { mswServer } from "#/test/msw_server";
 import { LoggerUtil, type LogLevel } from "#/core/utils/logger_util";
 import { ApiClient } from "../api_client";
 import { ApiConfig, Environment } from "../api_config";
+import { maskSecrets } from "./logging_interceptor";
 import { setUpApi, tearDownApi, type ApiTestBed } from "../api_test_support";
 
 let entries: { level: LogLevel; text: string }[];
@@ -46,7 +47,8 @@ describe("request log", () => {
     for (const secret of SECRETS) expect(log).not.toContain(secret);
     expect(log).toContain("📡 REQUEST [POST] http://127.0.0.1:8787/login");
     expect(log).toContain('"Authorization":"***"');
-    expect(log).toContain('"phone":"13800000000","password":"***","code":"***"');
+    expect(log).not.toContain("13800000000");
+    expect(log).toContain('"phone":"***0000","password":"***","code":"***"');
     expect(log).toContain('"Response":{"token":"***","refresh_token":"***"}');
     expect(log).toContain('"fields":{"newPassword":"***","take":"1"}');
     expect(log).toContain("❌ ERROR [400] http://127.0.0.1:8787/upload");
@@ -61,5 +63,30 @@ describe("request log", () => {
     mswServer.use(http.get("https://api.example.com/list", () => HttpResponse.json([])));
     await ApiClient.instance.get("/list");
     expect(entries).toEqual([]);
+  });
+});
+
+describe("masking", () => {
+  it.each([
+    [
+      { Password: "x", NEW_PASSWORD: "x", smsCode: "x" },
+      { Password: "***", NEW_PASSWORD: "***", smsCode: "***" },
+    ],
+    [
+      { accessToken: "x", Refresh_Token: "x" },
+      { accessToken: "***", Refresh_Token: "***" },
+    ],
+    [
+      { therapistPhone: "139 1234 5678", Mobile: 13800001234 },
+      { therapistPhone: "***5678", Mobile: "***1234" },
+    ],
+    [{ phone: "123" }, { phone: "***" }],
+    [{ user: { PHONE: "13800000000", name: "张" } }, { user: { PHONE: "***0000", name: "张" } }],
+    [
+      [{ code: 1 }, { page: 2 }],
+      [{ code: "***" }, { page: 2 }],
+    ],
+  ])("%j is logged as %j", (value, logged) => {
+    expect(maskSecrets(value)).toEqual(logged);
   });
 });

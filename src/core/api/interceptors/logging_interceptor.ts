@@ -4,16 +4,34 @@ import { failureKind } from "../api_error_mapper";
 import { fullUrl, type ApiInterceptor } from "./api_interceptor";
 
 const MASK = "***";
-const SECRET_HEADERS = new Set(["authorization"]);
-const SECRET_KEYS = new Set(["password", "newPassword", "code", "token", "refresh_token"]);
+/** Keys (of bodies, parameters and headers) whose values never reach the log, in any case. */
+const SECRET_KEY =
+  /pass(word)?|pwd|secret|token|code|otp|captcha|authori[sz]ation|cookie|credential/i;
+/** Keys of phone numbers: the log shows their last four digits. */
+const PHONE_KEY = /phone|mobile|^tel$/i;
 
-/** A copy of a JSON value with every secret key's value replaced by "***", at any depth. */
+/** A phone number as its last four digits ("***0000"); anything shorter is masked whole. */
+export function maskPhone(value: unknown): string {
+  const digits = String(value ?? "").replace(/\D/g, "");
+  return digits.length > 4 ? `${MASK}${digits.slice(-4)}` : MASK;
+}
+
+function maskedValue(key: string, value: unknown): unknown {
+  if (SECRET_KEY.test(key)) return MASK;
+  if (PHONE_KEY.test(key) && (typeof value === "string" || typeof value === "number")) {
+    return maskPhone(value);
+  }
+  return maskSecrets(value);
+}
+
+/**
+ * A copy of a JSON value with every secret key's value replaced by "***" and every phone number
+ * cut to its last four digits, at any depth. Keys match by pattern, whatever their case.
+ */
 export function maskSecrets(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(maskSecrets);
   if (typeof value === "object" && value !== null) {
-    return Object.fromEntries(
-      Object.entries(value).map(([k, v]) => [k, SECRET_KEYS.has(k) ? MASK : maskSecrets(v)]),
-    );
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, maskedValue(k, v)]));
   }
   return value;
 }
@@ -38,14 +56,15 @@ export function loggableBody(body: unknown): unknown {
 function loggableHeaders(headers: InternalAxiosRequestConfig["headers"]): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(headers.toJSON())) {
-    out[k] = SECRET_HEADERS.has(k.toLowerCase()) ? MASK : v;
+    out[k] = SECRET_KEY.test(k) ? MASK : v;
   }
   return out;
 }
 
 /**
  * Writes requests, answers and failures to the log. Installed only in the development
- * environment, and even there the token, passwords and codes appear as "***".
+ * environment, and even there the token, passwords and codes appear as "***" and phone numbers
+ * as their last four digits.
  */
 export class LoggingInterceptor implements ApiInterceptor {
   constructor(private readonly logger: LoggerUtil = LoggerUtil.instance) {}

@@ -7,6 +7,7 @@ import { setUpApi, tearDownApi, type ApiTestBed } from "#/core/api/api_test_supp
 import { ApiException } from "#/core/api/api_exceptions";
 import { MemorySecureStore } from "#/platform/secure_store/memory_secure_store";
 import { MemoryKeyValueStore } from "#/platform/key_value/memory_key_value_store";
+import { registerSignOutCleanup } from "#/core/services/sign_out_cleanup";
 import { AuthService } from "./auth_service";
 
 vi.mock("#/core/navigation/snack_bar", () => ({
@@ -213,6 +214,53 @@ describe("refresh, logout and withdrawal", () => {
     expect(recordedCalls("/withdraw")[0].body).toEqual({ reason: "" });
     expect(bed.auth.isLoggedIn).toBe(false);
     expect(await bed.auth.login(DEMO_PHONE, DEMO_PASSWORD)).toBe(false);
+  });
+
+  it("a sign-out while a refresh is on its way wins: nothing stored, no bearer", async () => {
+    await bed.auth.login(DEMO_PHONE, DEMO_PASSWORD);
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    let asked = false;
+    mswServer.use(
+      http.post("*/refresh-token", async () => {
+        asked = true;
+        await answered;
+        return HttpResponse.json({ token: "late-access", refresh_token: "late-refresh" });
+      }),
+    );
+    const refresh = bed.auth.refreshAccessToken();
+    await vi.waitFor(() => expect(asked).toBe(true));
+    await bed.auth.logout();
+    answer();
+    expect(await refresh).toBe(false);
+    expect([bed.auth.token, bed.auth.refreshToken, bed.auth.isLoggedIn]).toEqual([
+      null,
+      null,
+      false,
+    ]);
+    expect(bed.client.globalHeader("Authorization")).toBeUndefined();
+    expect(bed.secure.data.get("auth_token") ?? "").toBe("");
+    expect(bed.secure.data.get("refresh_token") ?? "").toBe("");
+  });
+
+  it("a withdrawal the server accepted is done even when a local step of the sign-out fails", async () => {
+    await bed.auth.login(DEMO_PHONE, DEMO_PASSWORD);
+    const unregister = registerSignOutCleanup("test.failing", () => {
+      throw new Error("local clean-up failed");
+    });
+    vi.spyOn(bed.secure, "delete").mockRejectedValue(new Error("secure store removal failed"));
+    vi.spyOn(bed.secure, "write").mockRejectedValue(new Error("secure store write failed"));
+    try {
+      await expect(bed.auth.withdrawAccount()).resolves.toBeUndefined();
+    } finally {
+      unregister();
+    }
+    expect([bed.auth.token, bed.auth.isLoggedIn, bed.auth.errorMessage]).toEqual([
+      null,
+      false,
+      null,
+    ]);
+    expect(bed.client.globalHeader("Authorization")).toBeUndefined();
   });
 
   it("a refused withdrawal keeps the user signed in and reaches the caller", async () => {

@@ -1,6 +1,7 @@
 import { makeObservable, observable, runInAction } from "mobx";
 import type { ApiClient, ApiResponse } from "#/core/api/api_client";
 import { ApiException } from "#/core/api/api_exceptions";
+import { runSignOutCleanup } from "#/core/services/sign_out_cleanup";
 import { AppException, failureText } from "#/core/utils/app_exception";
 import { debugPrint } from "#/core/utils/debug_print";
 import type { KeyValueStore } from "#/platform/key_value/key_value_store";
@@ -43,14 +44,6 @@ function statusMessage(response: ApiResponse): string {
  * screens. It is the only code that hands the bearer token to the API client.
  */
 export class AuthService {
-  /** Run on every sign-out (logout, withdrawal, expired session) so per-account state is dropped. */
-  private static readonly _signOutListeners = new Set<() => void>();
-
-  static addSignOutListener(listener: () => void): () => void {
-    AuthService._signOutListeners.add(listener);
-    return () => AuthService._signOutListeners.delete(listener);
-  }
-
   private _token: string | null = null;
   private _refreshToken: string | null = null;
   private _userProfile: UserProfileStatus | null = null;
@@ -61,6 +54,13 @@ export class AuthService {
   lastLoginFailure: unknown = null;
 
   private readonly _stores: AuthStores;
+  /**
+   * Counts sign-ins and sign-outs. Work that started under one count (a refresh, a request) and
+   * ends under another belongs to an account that is gone: its tokens are dropped, never stored.
+   */
+  private _accountEpoch = 0;
+  /** Token writes and removals run one after another, so a sign-out's removal is always last. */
+  private _storageChain: Promise<void> = Promise.resolve();
   private _fireTokenLoaded!: () => void;
   /** Fires once, when the stored tokens have been read. */
   readonly tokenLoaded: Promise<void> = new Promise((resolve) => (this._fireTokenLoaded = resolve));
@@ -82,6 +82,11 @@ export class AuthService {
       plain: stores.plain ?? platform.keyValueStore,
     };
     void this._loadTokenFromStorage();
+  }
+
+  /** Changes on every sign-in and sign-out (see `_accountEpoch`). */
+  get accountEpoch(): number {
+    return this._accountEpoch;
   }
 
   get token(): string | null {
@@ -135,20 +140,37 @@ export class AuthService {
     return secure ?? legacy;
   }
 
-  private async _saveTokenToStorage(token: string, refreshToken: string | null): Promise<void> {
-    try {
-      await this._stores.secure.write(AUTH_TOKEN_KEY, token);
-      await this._stores.secure.write(REFRESH_TOKEN_KEY, refreshToken ?? "");
-    } catch (error) {
-      debugPrint(`保存令牌失败: ${failureText(error)}`);
-    }
+  private _inStorageOrder(operation: () => Promise<void>): Promise<void> {
+    this._storageChain = this._storageChain.then(operation, operation);
+    return this._storageChain;
+  }
+
+  /** Stores the tokens unless the account they belong to has signed out by the time it is their turn. */
+  private _saveTokenToStorage(
+    token: string,
+    refreshToken: string | null,
+    epoch: number,
+  ): Promise<void> {
+    return this._inStorageOrder(async () => {
+      if (epoch !== this._accountEpoch) return;
+      try {
+        await this._stores.secure.write(AUTH_TOKEN_KEY, token);
+        await this._stores.secure.write(REFRESH_TOKEN_KEY, refreshToken ?? "");
+      } catch (error) {
+        debugPrint(`保存令牌失败: ${failureText(error)}`);
+      }
+    });
   }
 
   /**
    * Signed out must stay signed out after a restart: a removal that fails is retried once, and a
    * token that still cannot be removed is overwritten with the empty text, which reads as none.
    */
-  private async _clearTokenFromStorage(): Promise<void> {
+  private _clearTokenFromStorage(): Promise<void> {
+    return this._inStorageOrder(() => this._removeTokens());
+  }
+
+  private async _removeTokens(): Promise<void> {
     for (const key of TOKEN_KEYS) {
       try {
         await this._removeSecure(key);
@@ -209,13 +231,14 @@ export class AuthService {
     const answer = hasBody(response.data) ? LoginResponse.fromMap(response.data) : null;
     const token = answer?.token ?? null;
     const refreshToken = answer?.refreshToken ?? null;
+    const epoch = ++this._accountEpoch;
     runInAction(() => {
       this._token = token;
       this._refreshToken = refreshToken;
     });
     if (!token) return false;
     runInAction(() => (this.isLoggedIn = true));
-    await this._saveTokenToStorage(token, refreshToken);
+    await this._saveTokenToStorage(token, refreshToken, epoch);
     this.client.setAuthToken(token);
     await this.fetchUserProfile();
     return true;
@@ -291,11 +314,21 @@ export class AuthService {
     );
   }
 
+  /**
+   * Once the server has accepted the withdrawal the account is gone: a local step failing after
+   * that (the sign-out's clean-up) is logged, and the withdrawal is still reported as done.
+   */
   withdrawAccount(): Promise<void> {
     return this._accountCall(
       "注销账户失败: ",
       () => this.client.post("/withdraw", { data: { reason: "" } }),
-      () => this.logout(),
+      async () => {
+        try {
+          await this.logout();
+        } catch (error) {
+          debugPrint(`注销后登出失败: ${failureText(error)}`);
+        }
+      },
     );
   }
 
@@ -317,6 +350,7 @@ export class AuthService {
       debugPrint("没有可用的刷新令牌");
       return false;
     }
+    const epoch = this._accountEpoch;
     try {
       const response = await this.client.post("/refresh-token", {
         data: { refresh_token: refreshToken },
@@ -326,12 +360,18 @@ export class AuthService {
         debugPrint("令牌刷新失败: 无效的响应");
         return false;
       }
+      // Signed out (or signed in again) while the answer was on its way: it is not ours to keep.
+      if (epoch !== this._accountEpoch) {
+        debugPrint("令牌刷新期间已登出，丢弃新令牌");
+        return false;
+      }
       runInAction(() => {
         this._token = answer.token;
         this._refreshToken = answer.refreshToken;
       });
-      await this._saveTokenToStorage(answer.token, answer.refreshToken);
       this.client.setAuthToken(answer.token);
+      await this._saveTokenToStorage(answer.token, answer.refreshToken, epoch);
+      if (epoch !== this._accountEpoch) return false;
       debugPrint("令牌刷新成功");
       return true;
     } catch (error) {
@@ -340,7 +380,12 @@ export class AuthService {
     }
   }
 
+  /**
+   * Every way of signing out ends here: the tokens go at once (a refresh in flight can no longer
+   * bring them back), then the registered clean-up drops the rest of the user's state.
+   */
   async logout(): Promise<void> {
+    this._accountEpoch++;
     this.client.clearAuthToken();
     runInAction(() => {
       this._token = null;
@@ -348,13 +393,8 @@ export class AuthService {
       this._userProfile = null;
       this.isLoggedIn = false;
     });
-    for (const listener of AuthService._signOutListeners) {
-      try {
-        listener();
-      } catch (error) {
-        debugPrint(`登出回调失败: ${failureText(error)}`);
-      }
-    }
-    await this._clearTokenFromStorage();
+    const tokensCleared = this._clearTokenFromStorage();
+    await runSignOutCleanup();
+    await tokensCleared;
   }
 }

@@ -2,6 +2,8 @@ import { act, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { setUpApi, tearDownApi } from "#/core/api/api_test_support";
 import type { NavigatorState } from "#/core/navigation/navigator_types";
+import { http, HttpResponse } from "msw";
+import { mswServer } from "#/test/msw_server";
 import { recordedCalls } from "#standin/calls";
 import { DEMO_PHONE, lastCode } from "#standin/auth_state";
 import { renderScreen, routeNames } from "../testing/auth_screen_harness";
@@ -19,11 +21,27 @@ beforeEach(async () => {
 afterEach(() => tearDownApi());
 
 describe("ForgetPasswordView", () => {
-  it("the code button waits 60 seconds even after an input error", async () => {
-    await userEvent.setup().click(screen.getByRole("button", { name: "获取验证码" }));
-    expect(await screen.findByText("请输入手机号")).toBeInTheDocument();
+  it.each([
+    ["an empty phone", "", "请输入手机号"],
+    ["a short phone", "1380000", "请输入有效的手机号"],
+    ["a failed send", DEMO_PHONE, "服务器内部错误，请稍后重试"],
+  ])("%s starts no wait: the code button stays ready", async (_case, phone, message) => {
+    mswServer.use(http.post("*/send-code", () => HttpResponse.json({}, { status: 500 })));
+    const u = userEvent.setup();
+    if (phone) await u.type(box("手机号"), phone);
+    await u.click(screen.getByRole("button", { name: "获取验证码" }));
+    expect(await screen.findByText(message)).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "获取验证码" })).toBeEnabled();
+  });
+
+  it("a sent code starts the 60-second wait, with no change outside a MobX action", async () => {
+    const warn = vi.spyOn(console, "warn");
+    const u = userEvent.setup();
+    await u.type(box("手机号"), DEMO_PHONE);
+    await u.click(screen.getByRole("button", { name: "获取验证码" }));
+    expect(await screen.findByText("验证码已发送，请注意查收")).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "重新发送(60s)" })).toBeDisabled();
-    expect(recordedCalls("/send-code")).toHaveLength(0);
+    expect(warn.mock.calls.filter((c) => String(c[0]).includes("[MobX]"))).toEqual([]);
   });
 
   it("a reset with a sent code returns to the login screen; a wrong code keeps the inputs", async () => {

@@ -56,31 +56,31 @@ class _ForgetPasswordViewState {
     showAuthBar(message, ERROR_BAR_MS);
   }
 
-  /** The wait follows every tap, whatever came of it. */
+  /** The wait follows a sent code only: a typo or a failed send leaves the button ready. */
   async onCodeButton(): Promise<void> {
-    await this._sendCode();
-    if (this._alive.signal.aborted) return;
+    const sent = await this._sendCode();
+    if (!sent || this._alive.signal.aborted) return;
     this.countdown.start();
   }
 
-  async _sendCode(): Promise<void> {
-    const auth = this.authService;
+  /** True when the server took the request. The auth service keeps its loading flag itself. */
+  async _sendCode(): Promise<boolean> {
     const phone = this.form.phone.trim();
     const problem = checkPhoneForCode(phone);
     if (problem) {
       this._showErrorSnackBar(problem);
-      return;
+      return false;
     }
-    auth.isLoading = true;
     try {
-      await auth.sendCode(phone, "android");
-      auth.isLoading = false;
-      if (this._alive.signal.aborted) return;
-      showAuthBar("验证码已发送，请注意查收", SUCCESS_BAR_MS, SUCCESS_GREEN);
+      await this.authService.sendCode(phone, "android");
     } catch (error) {
-      auth.isLoading = false;
       this._showErrorSnackBar(failureText(error));
+      return false;
     }
+    if (!this._alive.signal.aborted) {
+      showAuthBar("验证码已发送，请注意查收", SUCCESS_BAR_MS, SUCCESS_GREEN);
+    }
+    return true;
   }
 
   async _resetPassword(): Promise<void> {
@@ -91,17 +91,15 @@ class _ForgetPasswordViewState {
       this._showErrorSnackBar(problem);
       return;
     }
-    auth.isLoading = true;
     try {
       await auth.resetPassword(this.form.phone.trim(), this.form.code.trim(), this.form.password);
-      auth.isLoading = false;
-      if (this._alive.signal.aborted) return;
-      showAuthBar("密码重置成功，请使用新密码登录", SUCCESS_BAR_MS, SUCCESS_GREEN);
-      this._navigator.pop();
     } catch (error) {
-      auth.isLoading = false;
       this._showErrorSnackBar(failureText(error));
+      return;
     }
+    if (this._alive.signal.aborted) return;
+    showAuthBar("密码重置成功，请使用新密码登录", SUCCESS_BAR_MS, SUCCESS_GREEN);
+    this._navigator.pop();
   }
 }
 

@@ -1,4 +1,9 @@
-import { birthDateForEdit, formatBirthDate, formatBirthForEdit, fullBirthDate } from "./birth_date";
+import {
+  birthDateForEdit,
+  birthDatePlaceholder,
+  formatBirthDate,
+  fullBirthDate,
+} from "./birth_date";
 
 describe("birth dates", () => {
   it("writes the year, the two-digit month and the two-digit day", () => {
@@ -6,13 +11,13 @@ describe("birth dates", () => {
   });
 
   it.each([
-    [null, ""],
-    ["", ""],
-    ["1956年3月", "1956-03-01"],
-    ["出生于1956年12月左右", "1956-12-01"],
-    ["1956-03", "1956-03"],
-  ])("the summary's %j pre-fills %j", (text, expected) => {
-    expect(formatBirthForEdit(text)).toBe(expected);
+    [null, "请选择出生日期"],
+    ["", "请选择出生日期"],
+    ["1956年03月", "1956年3月，请选择出生日期"],
+    ["出生于1956年12月左右", "1956年12月，请选择出生日期"],
+    ["1956-03", "请选择出生日期"],
+  ])("the summary's %j asks for the day with %j", (text, expected) => {
+    expect(birthDatePlaceholder(text)).toBe(expected);
   });
 
   it.each([
@@ -26,9 +31,10 @@ describe("birth dates", () => {
     expect(fullBirthDate(text)).toBe(expected);
   });
 
-  it("keeps the birth day from /me and falls back to the 1st only without a full date", () => {
+  it("keeps the birth day from /me and never makes one up without a full date", () => {
     expect(birthDateForEdit("1956-03-07", "1956年3月")).toBe("1956-03-07");
-    expect(birthDateForEdit(null, "1956年3月")).toBe("1956-03-01");
-    expect(birthDateForEdit("unbekannt", "1956年3月")).toBe("1956-03-01");
+    expect(birthDateForEdit(null, "1956年3月")).toBe("");
+    expect(birthDateForEdit("unbekannt", "1956年3月")).toBe("");
+    expect(birthDateForEdit(null, "1956-03-07")).toBe("1956-03-07");
   });
 });

@@ -7,18 +7,18 @@ export function formatBirthDate(year: number, month: number, day: number): strin
   return `${year}-${String(month).padStart(2, "0")}-${String(day).padStart(2, "0")}`;
 }
 
+export const EMPTY_BIRTH_DATE_TEXT = "请选择出生日期";
 const YEAR_MONTH = /(\d{4})年(\d{1,2})月/;
 const FULL_DATE = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:$|[T ])/;
 
 /**
- * The summary's year and month of birth (1956年3月) as an editable date on the 1st of that month;
- * a text in another form is kept as it is, and none or empty gives an empty field.
+ * The placeholder of the edit page's empty birth-date field when only the summary's year and
+ * month of birth are known (1956年3月): they are shown, and the patient is asked for the day.
  */
-export function formatBirthForEdit(birthYearMonth: string | null | undefined): string {
-  if (!birthYearMonth) return "";
-  const match = YEAR_MONTH.exec(birthYearMonth);
-  if (!match) return birthYearMonth;
-  return formatBirthDate(Number(match[1]), Number(match[2]), 1);
+export function birthDatePlaceholder(birthYearMonth: string | null | undefined): string {
+  const match = birthYearMonth ? YEAR_MONTH.exec(birthYearMonth) : null;
+  if (!match) return EMPTY_BIRTH_DATE_TEXT;
+  return `${match[1]}年${Number(match[2])}月，${EMPTY_BIRTH_DATE_TEXT}`;
 }
 
 /**
@@ -38,12 +38,13 @@ export function fullBirthDate(birthdate: string | null | undefined): string | nu
 }
 
 /**
- * What the edit page pre-fills: the full date of "/me" when it has one, so that saving another
- * field never moves the birthday to the 1st; otherwise the summary's year-and-month rule.
+ * What the edit page pre-fills: the full date of "/me" (or a full date in the summary). Without
+ * one the field starts empty, so a save sends only a date the patient picked: pre-filling the
+ * 1st of the month would move the birthday on every save.
  */
 export function birthDateForEdit(
   birthdate: string | null | undefined,
   birthYearMonth: string | null | undefined,
 ): string {
-  return fullBirthDate(birthdate) ?? formatBirthForEdit(birthYearMonth);
+  return fullBirthDate(birthdate) ?? fullBirthDate(birthYearMonth) ?? "";
 }

@@ -8,6 +8,7 @@ import { recordedCalls } from "#standin/calls";
 import { DEMO_PASSWORD, DEMO_PHONE } from "#standin/auth_state";
 import { profileState } from "#standin/profile_state";
 import { BasicInfoService } from "../services/basic_info_service";
+import { pickBirthDate } from "../testing/pick_birth_date";
 import { BasicInfoUserView } from "./basic_info_user_view";
 
 // Screens load their parts on demand; a busy test run needs more than the default second.
@@ -19,21 +20,6 @@ beforeEach(async () => {
   getIt.registerLazySingleton(BasicInfoService, () => new BasicInfoService(getIt.get(ApiClient)));
 });
 afterEach(tearDownApi);
-
-async function pickBirthDate(
-  user: ReturnType<typeof userEvent.setup>,
-  y: number,
-  m: number,
-  d: number,
-) {
-  await user.click(screen.getByRole("button", { name: "出生日期" }));
-  const dialog = await screen.findByRole("dialog");
-  await user.click(within(within(dialog).getByRole("listbox", { name: "年" })).getByText(`${y}年`));
-  await user.click(within(within(dialog).getByRole("listbox", { name: "月" })).getByText(`${m}月`));
-  await user.click(within(within(dialog).getByRole("listbox", { name: "日" })).getByText(`${d}日`));
-  await user.click(within(dialog).getByRole("button", { name: "确定" }));
-  await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
-}
 
 const submit = () => screen.getByRole("button", { name: "提交并开始语言训练之旅" });
 

@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import CalendarMonthOutlinedIcon from "@mui/icons-material/CalendarMonthOutlined";
 import type { UserInfoForm } from "../models/user_info_form";
+import { EMPTY_BIRTH_DATE_TEXT } from "../utils/birth_date";
 import { GenderTiles } from "./gender_tiles";
 import { OptionQuestion } from "./option_question";
 import { PickerBox } from "./picker_box";
@@ -14,6 +15,8 @@ export interface UserInfoFormFieldsProps {
   aphasiaPlaceholder: string;
   preferencePlaceholder: string;
   onPickBirthDate: () => void;
+  /** Shown while no birth date is chosen. */
+  birthDatePlaceholder?: string;
 }
 
 /** The questions of the patient's form, from the card's title to the last drop-down. */
@@ -23,6 +26,7 @@ export const UserInfoFormFields = observer(function UserInfoFormFields({
   aphasiaPlaceholder,
   preferencePlaceholder,
   onPickBirthDate,
+  birthDatePlaceholder = EMPTY_BIRTH_DATE_TEXT,
 }: UserInfoFormFieldsProps) {
   return (
     <>
@@ -49,7 +53,7 @@ export const UserInfoFormFields = observer(function UserInfoFormFields({
       <QuestionnaireLabel text="出生日期" required />
       <PickerBox
         text={form.birthDate}
-        placeholder="请选择出生日期"
+        placeholder={birthDatePlaceholder}
         trailing={<CalendarMonthOutlinedIcon sx={{ color: accentColor }} />}
         onClick={onPickBirthDate}
         ariaLabel="出生日期"

@@ -195,6 +195,28 @@ describe("HomeView", () => {
     expect(routeNames()).toEqual(["/", "/mustim-v3/selection"]);
   });
 
+  it("a card shows its progress from the tap on while the server is slow, until its page opens", async () => {
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    mswServer.use(
+      http.get("*/privacy-consent-status", async () => {
+        await held;
+        return HttpResponse.json({ has_submitted: true, has_agreed: true });
+      }),
+    );
+    await renderHome();
+    const card = screen.getByRole("button", { name: "以唱代说" });
+    expect(card).toHaveAttribute("aria-busy", "false");
+    await userEvent.click(card);
+    // The consent check is still out: no spinner route yet, but the card already shows progress.
+    expect(card).toHaveAttribute("aria-busy", "true");
+    expect(within(card).getByTestId("card-progress")).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "老歌促语" })).toHaveAttribute("aria-busy", "false");
+    await act(async () => answer());
+    await waitFor(() => expect(routeNames()).toEqual(["/", "/mit-v3/selection"]));
+    expect(card).toHaveAttribute("aria-busy", "false");
+  });
+
   it("a permanently refused microphone offers the settings and the card does not go on", async () => {
     const permissions = new FakePermissions();
     permissions.set("microphone", "permanentlyDenied", "permanentlyDenied");

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
+import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import ChevronRightRounded from "@mui/icons-material/ChevronRightRounded";
 import { alpha } from "@mui/material/styles";
@@ -11,15 +12,18 @@ interface Props {
   icon: ReactNode;
   title: string;
   subtitle: string;
+  /** The card's module is being opened: a spinner shows from the tap until it opens. */
+  busy?: boolean;
   onTap: () => void;
 }
 
 /** One module card of the home screen; the whole panel is the touch target. */
-export function TrainingCard({ accent, icon, title, subtitle, onTap }: Props) {
+export function TrainingCard({ accent, icon, title, subtitle, busy = false, onTap }: Props) {
   return (
     <ButtonBase
       onClick={onTap}
       aria-label={title}
+      aria-busy={busy}
       sx={{
         width: "100%",
         minHeight: 64,
@@ -61,7 +65,17 @@ export function TrainingCard({ accent, icon, title, subtitle, onTap }: Props) {
           {subtitle}
         </Typography>
       </Box>
-      <ChevronRightRounded aria-hidden sx={{ flex: "none", color: "#C5CAD6" }} />
+      {busy ? (
+        <CircularProgress
+          data-testid="card-progress"
+          aria-hidden
+          size={24}
+          thickness={5}
+          sx={{ flex: "none", color: accent }}
+        />
+      ) : (
+        <ChevronRightRounded aria-hidden sx={{ flex: "none", color: "#C5CAD6" }} />
+      )}
     </ButtonBase>
   );
 }

@@ -1,3 +1,4 @@
+import { registerSignOutCleanup } from "#/core/services/sign_out_cleanup";
 import { makeAutoObservable, observable } from "mobx";
 import type {
   MitV3SelectionInfo,
@@ -22,6 +23,8 @@ export class MitV3SessionService {
       currentTask: observable.ref,
       lastSubmitResponse: observable.ref,
     });
+    // Lives for the process, like the registry entry that builds it.
+    registerSignOutCleanup("mit_v3.session", () => this.clear());
   }
 
   /** An id of 0 or below counts as no session. */

@@ -117,4 +117,34 @@ describe("MitV3ExamView", () => {
     expect(feedbackProps()).toMatchObject({ isLastTask: true, isMistakeMode: true });
     expect(feedbackProps().mistakeResponse?.verdict).toBe("fail");
   });
+
+  it("deletes the take once the server has it, and keeps it after a failed upload", async () => {
+    bed.service.submitAnswer.mockRejectedValueOnce(new Error("503"));
+    bed.service.submitAnswer.mockResolvedValueOnce(judged);
+    renderScreen(bed, <MitV3ExamView />);
+    await recordTake();
+    const take = bed.fakes.recorders.takes[0].path;
+    await act(async () => screen.getByRole("button", { name: "提交答案" }).click());
+    await waitFor(() => expect(bed.bars).toEqual(["提交答案失败：Error: 503"]));
+    expect(await bed.fakes.directories.exists(take)).toBe(true);
+    await act(async () => screen.getByRole("button", { name: "提交答案" }).click());
+    await waitFor(() => expect(bed.nav.calls).toHaveLength(1));
+    expect(await bed.fakes.directories.exists(take)).toBe(false);
+  });
+
+  it("releases the recorder and deletes its takes when the screen goes", async () => {
+    const view = renderScreen(bed, <MitV3ExamView />);
+    await recordTake();
+    await act(async () => screen.getByRole("button", { name: "开始录音" }).click());
+    await waitFor(() => expect(screen.getByTestId("exam-status")).toHaveTextContent("录音中"));
+    view.unmount();
+    await act(async () => vi.advanceTimersByTime(10));
+    const recorder = bed.fakes.recorders.recorders[0];
+    await waitFor(() => expect(recorder.disposed).toBe(true));
+    for (const take of recorder.takes) {
+      expect(await bed.fakes.directories.exists(take.path)).toBe(false);
+    }
+    expect(recorder.takes).toHaveLength(2);
+    expect(bed.tts.stop).toHaveBeenCalledWith({ ownerId: "mit_v3_exam" });
+  });
 });

@@ -12,14 +12,14 @@ import { showSnackBar } from "#/core/navigation/snack_bar";
 import { TtsService } from "#/core/services/tts_service";
 import { AppException, failureText } from "#/core/utils/app_exception";
 import { sp, w } from "#/core/utils/screen_util";
-import { useScreenState } from "#/core/utils/use_screen_state";
+import { useTrainingScreen, type ScreenLifetime } from "#/core/training/screen_lifetime";
+import { TakeRecorder } from "#/core/training/take_recorder";
 import { MistakeService } from "#/features/mistake/services/mistake_service";
-import { platform } from "#/platform/platform";
 import { MitV3MistakeSubmitResponse } from "../models/mit_v3_mistake_submit_response";
 import { MitV3Service } from "../services/mit_v3_service";
 import { MitV3SessionService } from "../services/mit_v3_session_service";
 import { readMistakeRouteArgs, type MistakeRouteArgs } from "../utils/mit_v3_mistake_args";
-import { MitV3TakeRecorder } from "../utils/mit_v3_take_recorder";
+import { MIT_V3_TAKE_TEXTS } from "../utils/mit_v3_takes";
 import { SessionCard } from "#/core/training/widgets/session_card";
 import { MIT_V3_ACCENT, MIT_V3_TEXT_DARK, MIT_V3_TEXT_GREY } from "../widgets/mit_v3_colors";
 import { LoadingView } from "#/core/training/widgets/loading_view";
@@ -55,30 +55,33 @@ class _MitV3ExamViewState {
   private args: MistakeRouteArgs = { mistakeMode: false, itemId: null, batchItemIds: [] };
   private readonly service = getIt.get(MitV3Service);
   private readonly tts = getIt.get(TtsService);
-  private readonly recorder = new MitV3TakeRecorder(() => this.isAlive);
-  private mounted = false;
-  private started = false;
-  private disposed = false;
-  private firstFrame?: ReturnType<typeof setTimeout>;
-  /** Takes of this screen that are not uploaded yet; they go with the screen. */
-  private readonly pendingTakes = new Set<string>();
+  /** Owns the takes: the one replaced, the one uploaded and every one left when the screen goes. */
+  private readonly takes: TakeRecorder;
 
   constructor(
+    private readonly life: ScreenLifetime,
     private readonly navigator: NavigatorState,
     private readonly routeArguments: unknown,
   ) {
+    this.takes = new TakeRecorder(life, {
+      filePrefix: "mit_v3_exam",
+      format: "aac",
+      lastSecond: EXAM_MAX_SECONDS - 1,
+      texts: MIT_V3_TAKE_TEXTS,
+    });
+    life.own(() => void this.tts.stop({ ownerId: TTS_OWNER }).catch(() => {}));
     makeAutoObservable<
       this,
-      "args" | "service" | "tts" | "recorder" | "navigator" | "routeArguments" | "pendingTakes"
+      "life" | "args" | "service" | "tts" | "takes" | "navigator" | "routeArguments"
     >(this, {
+      life: false,
       session: false,
       args: false,
       service: false,
       tts: false,
-      recorder: false,
+      takes: false,
       navigator: false,
       routeArguments: false,
-      pendingTakes: false,
     });
   }
 
@@ -95,34 +98,14 @@ class _MitV3ExamViewState {
     return !!t && t.index >= t.total - 1;
   }
 
-  initState(): void {
-    this.mounted = true;
-    if (this.started) return;
-    this.firstFrame = setTimeout(() => {
-      if (!this.mounted || this.started) return;
-      this.started = true;
-      this.args = readMistakeRouteArgs(this.routeArguments);
-      void this._playPromptAndQuestion();
-    }, 0);
-  }
-
-  dispose(): void {
-    this.mounted = false;
-    clearTimeout(this.firstFrame);
-    setTimeout(() => {
-      if (!this.mounted) this._release();
-    }, 0);
-  }
-
-  private _release(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    void this.tts.stop({ ownerId: TTS_OWNER }).catch(() => {});
-    this.recorder.release(this.isRecording, this.pendingTakes);
+  /** After the first frame, once per state. */
+  start(): void {
+    this.args = readMistakeRouteArgs(this.routeArguments);
+    void this._playPromptAndQuestion();
   }
 
   private get isAlive(): boolean {
-    return this.mounted && !this.disposed;
+    return this.life.alive;
   }
 
   private set(patch: Partial<_MitV3ExamViewState>): void {
@@ -158,16 +141,11 @@ class _MitV3ExamViewState {
   }
 
   async _startRecording(): Promise<void> {
-    await this.recorder.start({
-      filePrefix: "mit_v3_exam",
-      lastSecond: EXAM_MAX_SECONDS - 1,
+    await this.takes.start({
       beforeStart: () => this.tts.stop({ ownerId: TTS_OWNER }).catch(() => {}),
-      onStarted: () => {
-        // The previous take is replaced by this one.
-        const previous = this.recordedPath;
-        if (previous) this.forgetTake(previous);
-        this.set({ isRecording: true, hasRecorded: false, recordedPath: null, recordSeconds: 0 });
-      },
+      // The recorder has deleted the take this one replaces.
+      onStarted: () =>
+        this.set({ isRecording: true, hasRecorded: false, recordedPath: null, recordSeconds: 0 }),
       onSecond: (seconds) => this.set({ recordSeconds: seconds }),
       onLimit: () => void this._stopRecording(),
     });
@@ -175,8 +153,7 @@ class _MitV3ExamViewState {
 
   async _stopRecording(): Promise<void> {
     if (!this.isRecording) return;
-    const path = await this.recorder.stop();
-    if (path) this.pendingTakes.add(path);
+    const path = await this.takes.stop();
     if (!this.isAlive) return;
     this.set({ isRecording: false, hasRecorded: !!path, recordedPath: path, recordSeconds: 0 });
   }
@@ -191,9 +168,11 @@ class _MitV3ExamViewState {
       if (this.args.mistakeMode) {
         const itemId = this.args.itemId;
         if (itemId === null) throw new AppException("缺少错题题目ID");
-        const body = await getIt.get(MistakeService).submitMitV3(path, itemId);
+        const body = await this.takes.upload((take) =>
+          getIt.get(MistakeService).submitMitV3(take, itemId),
+        );
+        if (body === null) throw new AppException("缺少录音");
         const response = MitV3MistakeSubmitResponse.fromMap(body);
-        this.forgetTake(path);
         if (!this.isAlive) return;
         const args = this.args;
         page = new MaterialPageRoute({
@@ -209,9 +188,11 @@ class _MitV3ExamViewState {
       } else {
         const sessionId = this.session.sessionId;
         if (sessionId === null) throw new AppException("缺少训练会话");
-        const response = await this.service.submitAnswer(path, sessionId);
+        const response = await this.takes.upload((take) =>
+          this.service.submitAnswer(take, sessionId),
+        );
+        if (response === null) throw new AppException("缺少录音");
         this.session.setLastSubmitResponse(response);
-        this.forgetTake(path);
         if (!this.isAlive) return;
         const isLastTask = task.index >= task.total - 1;
         page = new MaterialPageRoute({
@@ -231,19 +212,15 @@ class _MitV3ExamViewState {
       showSnackBar({ message: `提交答案失败：${failureText(error)}`, durationMs: BAR_MS });
     }
   }
-
-  /** The server has the answer now; the take is of no further use. */
-  private forgetTake(path: string): void {
-    this.pendingTakes.delete(path);
-    void platform.directories.deleteFile(path).catch(() => {});
-  }
 }
 
 /** Asks the task's question aloud and records, then uploads the spoken answer. */
 export const MitV3ExamView = observer(function MitV3ExamView() {
   const navigator = useNavigator();
   const route = useRoute();
-  const s = useScreenState(() => new _MitV3ExamViewState(navigator, route.settings.arguments));
+  const s = useTrainingScreen(
+    (life) => new _MitV3ExamViewState(life, navigator, route.settings.arguments),
+  );
 
   if (s.isSubmitting) return <LoadingView message="分析中..." />;
   const task = s.task;

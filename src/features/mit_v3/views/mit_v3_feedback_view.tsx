@@ -11,19 +11,17 @@ import type { NavigatorState } from "#/core/navigation/navigator_types";
 import { showSnackBar } from "#/core/navigation/snack_bar";
 import { failureText } from "#/core/utils/app_exception";
 import { sp, w } from "#/core/utils/screen_util";
-import { useScreenState } from "#/core/utils/use_screen_state";
-import { platform } from "#/platform/platform";
-import type { AudioPlayer } from "#/platform/audio/audio_player";
+import { EffectPlayer, FAIL_SOUND, PASS_SOUND } from "#/core/training/effect_player";
+import { useTrainingScreen, type ScreenLifetime } from "#/core/training/screen_lifetime";
 import type { MitV3MistakeSubmitResponse } from "../models/mit_v3_mistake_submit_response";
 import type { MitV3SubmitResponse } from "../models/mit_v3_models";
+import { MIT_V3_ROUTES } from "../mit_v3_module";
 import { MitV3Service } from "../services/mit_v3_service";
 import { MitV3SessionService } from "../services/mit_v3_session_service";
 import { batchArgsFor, nextBatchItemId, type MistakeRouteArgs } from "../utils/mit_v3_mistake_args";
 
 export const PASS_COLOR = "#22B573";
 export const FAIL_COLOR = "#EF5350";
-const PASS_SOUND = "assets/audio/pass.wav";
-const FAIL_SOUND = "assets/audio/fail.wav";
 const HIGH_SCORE = 80;
 const BAR_MS = 4000;
 
@@ -57,22 +55,25 @@ class _MitV3FeedbackViewState {
   isBusy = false;
   private readonly service = getIt.get(MitV3Service);
   private readonly session = getIt.get(MitV3SessionService);
-  private readonly player: AudioPlayer = platform.audioPlayers.createPlayer();
-  private mounted = false;
-  private played = false;
-  private disposed = false;
+  private readonly effects: EffectPlayer;
 
   constructor(
+    private readonly life: ScreenLifetime,
     private props: MitV3FeedbackViewProps,
     private readonly navigator: NavigatorState,
   ) {
-    makeAutoObservable<this, "service" | "session" | "player" | "navigator" | "props">(this, {
-      service: false,
-      session: false,
-      player: false,
-      navigator: false,
-      props: false,
-    });
+    this.effects = new EffectPlayer(life);
+    makeAutoObservable<this, "life" | "service" | "session" | "effects" | "navigator" | "props">(
+      this,
+      {
+        life: false,
+        service: false,
+        session: false,
+        effects: false,
+        navigator: false,
+        props: false,
+      },
+    );
   }
 
   get _isPass(): boolean {
@@ -89,35 +90,22 @@ class _MitV3FeedbackViewState {
     return this.props.isMistakeMode && args ? nextBatchItemId(args) : null;
   }
 
-  initState(): void {
-    this.mounted = true;
-    if (this.played) return;
-    this.played = true;
+  /** After the first frame, once per state: the verdict's sound. */
+  start(): void {
     void this._playResultSfx();
   }
 
-  dispose(): void {
-    this.mounted = false;
-    setTimeout(() => {
-      if (this.mounted || this.disposed) return;
-      this.disposed = true;
-      void this.player.dispose().catch(() => {});
-    }, 0);
+  private get mounted(): boolean {
+    return this.life.alive;
   }
 
   private setBusy(busy: boolean): void {
     this.isBusy = busy;
   }
 
-  async _playResultSfx(): Promise<void> {
-    try {
-      await this.player.stop();
-      await this.player.setAsset(this._isPass ? PASS_SOUND : FAIL_SOUND);
-      await this.player.setVolume(1.0);
-      await this.player.play();
-    } catch {
-      // The verdict is on screen; a missing sound changes nothing.
-    }
+  /** The verdict is on screen; a missing sound changes nothing. */
+  _playResultSfx(): Promise<void> {
+    return this.effects.play(this._isPass ? PASS_SOUND : FAIL_SOUND);
   }
 
   async _goNext(): Promise<void> {
@@ -128,13 +116,13 @@ class _MitV3FeedbackViewState {
       const next = await this.service.next(sessionId);
       if (!this.mounted) return;
       if (next.completed) {
-        void this.navigator.pushReplacementNamed("/mit-v3/result");
+        void this.navigator.pushReplacementNamed(MIT_V3_ROUTES.result);
         return;
       }
       const task = await this.service.getTask(sessionId);
       this.session.setCurrentTask(task);
       this.session.clearLastSubmitResponse();
-      if (this.mounted) void this.navigator.pushReplacementNamed("/mit-v3/training");
+      if (this.mounted) void this.navigator.pushReplacementNamed(MIT_V3_ROUTES.training);
     } catch (error) {
       if (this.mounted) {
         showSnackBar({ message: `进入下一题失败：${failureText(error)}`, durationMs: BAR_MS });
@@ -151,7 +139,7 @@ class _MitV3FeedbackViewState {
 
   _relearn(): void {
     this.session.clearLastSubmitResponse();
-    void this.navigator.pushReplacementNamed("/mit-v3/training");
+    void this.navigator.pushReplacementNamed(MIT_V3_ROUTES.training);
   }
 
   _finishMistakeTraining(): void {
@@ -162,7 +150,7 @@ class _MitV3FeedbackViewState {
   _nextMistakeItem(itemId: number): void {
     const args = this.props.mistakeArgs;
     if (!args) return;
-    void this.navigator.pushReplacementNamed("/mit-v3/training", {
+    void this.navigator.pushReplacementNamed(MIT_V3_ROUTES.training, {
       arguments: batchArgsFor(args, itemId),
     });
   }
@@ -194,7 +182,7 @@ export const MitV3FeedbackView = observer(function MitV3FeedbackView(
   props: MitV3FeedbackViewProps,
 ) {
   const navigator = useNavigator();
-  const s = useScreenState(() => new _MitV3FeedbackViewState(props, navigator));
+  const s = useTrainingScreen((life) => new _MitV3FeedbackViewState(life, props, navigator));
   const pass = s._isPass;
   const score = s._score;
   const color = pass ? PASS_COLOR : FAIL_COLOR;

@@ -13,7 +13,7 @@ import { markReportViewedIfNeeded, readResultRouteArgs } from "#/core/services/r
 import { ReportImage, ReportShare } from "#/core/training/report/report_share";
 import { failureText } from "#/core/utils/app_exception";
 import { sp, w } from "#/core/utils/screen_util";
-import { useScreenState } from "#/core/utils/use_screen_state";
+import { useTrainingScreen, type ScreenLifetime } from "#/core/training/screen_lifetime";
 import type { MitV3ResultItem, MitV3ResultResponse } from "../models/mit_v3_models";
 import { MitV3Service } from "../services/mit_v3_service";
 import { MitV3SessionService } from "../services/mit_v3_session_service";
@@ -60,23 +60,23 @@ class _MitV3ResultViewState {
   private readonly args;
   private readonly service = getIt.get(MitV3Service);
   private readonly session = getIt.get(MitV3SessionService);
-  private mounted = false;
-  private started = false;
   readonly share: ReportShare;
 
   constructor(
+    private readonly life: ScreenLifetime,
     private readonly navigator: NavigatorState,
     routeArguments: unknown,
   ) {
     this.args = readResultRouteArgs(routeArguments);
     this.share = new ReportShare({
       navigator,
-      isAlive: () => this.mounted,
+      isAlive: () => life.alive,
       galleryNamePrefix: GALLERY_NAME_PREFIX,
       background: MIT_V3_PAGE_BACKGROUND,
       accent: MIT_V3_ACCENT,
     });
-    makeAutoObservable<this, "args" | "service" | "session" | "navigator">(this, {
+    makeAutoObservable<this, "life" | "args" | "service" | "session" | "navigator">(this, {
+      life: false,
       args: false,
       service: false,
       session: false,
@@ -90,15 +90,13 @@ class _MitV3ResultViewState {
     return this.args.fromTrainingRecords;
   }
 
-  initState(): void {
-    this.mounted = true;
-    if (this.started) return;
-    this.started = true;
+  /** After the first frame, once per state. */
+  start(): void {
     void this._loadResult();
   }
 
-  dispose(): void {
-    this.mounted = false;
+  private get mounted(): boolean {
+    return this.life.alive;
   }
 
   private set(patch: Partial<_MitV3ResultViewState>): void {
@@ -279,7 +277,9 @@ export function _buildReportContent(
 export const MitV3ResultView = observer(function MitV3ResultView() {
   const navigator = useNavigator();
   const route = useRoute();
-  const s = useScreenState(() => new _MitV3ResultViewState(navigator, route.settings.arguments));
+  const s = useTrainingScreen(
+    (life) => new _MitV3ResultViewState(life, navigator, route.settings.arguments),
+  );
 
   if (s.loading) return <LoadingView message="正在生成训练报告..." />;
   const report = s.report;

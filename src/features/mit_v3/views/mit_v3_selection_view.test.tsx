@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import {
   MitV3Category,
@@ -105,5 +105,18 @@ describe("MitV3SelectionView", () => {
     renderScreen(bed, <MitV3SelectionView />);
     await waitFor(() => expect(bed.bars).toEqual(["加载训练分类失败：Error: 超时"]));
     expect(screen.queryAllByRole("radio")).toHaveLength(0);
+  });
+
+  it("says in the page that the categories failed, and loads them again on 重试", async () => {
+    bed.service.getCategories = vi
+      .fn()
+      .mockRejectedValueOnce(new Error("超时"))
+      .mockResolvedValueOnce([cat(1, "日常问候")]);
+    renderScreen(bed, <MitV3SelectionView />);
+    const page = within(await screen.findByRole("alert"));
+    expect(page.getByText("加载训练分类失败：Error: 超时")).toBeInTheDocument();
+    expect(page.getByRole("button", { name: "返回" })).toBeInTheDocument();
+    await userEvent.click(page.getByRole("button", { name: "重试" }));
+    expect(await screen.findByRole("radio", { name: "日常问候" })).toBeInTheDocument();
   });
 });

@@ -10,8 +10,11 @@ import { TtsService } from "#/core/services/tts_service";
 import { AppException, failureText } from "#/core/utils/app_exception";
 import { motion } from "#/core/utils/motion";
 import { sp, w } from "#/core/utils/screen_util";
-import { useScreenState } from "#/core/utils/use_screen_state";
+import { FirstLoad } from "#/core/training/first_load";
+import { useTrainingScreen, type ScreenLifetime } from "#/core/training/screen_lifetime";
+import { PageLoad } from "#/core/training/widgets/page_load";
 import type { MitV3Category, MitV3Question, MitV3ShortAnswerOption } from "../models/mit_v3_models";
+import { MIT_V3_ROUTES } from "../mit_v3_module";
 import { MitV3Service } from "../services/mit_v3_service";
 import { MitV3SessionService } from "../services/mit_v3_session_service";
 import { MIT_V3_ACCENT, MIT_V3_TEXT_DARK } from "../widgets/mit_v3_colors";
@@ -28,14 +31,12 @@ const WELCOME_PROMPT = "请配置您的练习内容";
 const easeOutCubic = (t: number) => 1 - Math.pow(1 - t, 3);
 
 class _MitV3SelectionViewState {
-  categories: MitV3Category[] = [];
   questions: MitV3Question[] = [];
   shortAnswers: MitV3ShortAnswerOption[] = [];
   chosenCategory: MitV3Category | null = null;
   chosenQuestion: MitV3Question | null = null;
   /** In the order the patient chose them. */
   chosenShortAnswerIds: number[] = [];
-  categoriesLoading = true;
   questionsLoading = false;
   shortAnswersLoading = false;
   starting = false;
@@ -47,20 +48,26 @@ class _MitV3SelectionViewState {
   private readonly service = getIt.get(MitV3Service);
   private readonly session = getIt.get(MitV3SessionService);
   private readonly tts = getIt.get(TtsService);
-  private mounted = false;
-  private started = false;
-  private spoken = false;
+  /** The categories, the page's first load: on failure the page says so, with 重试 and 返回. */
+  readonly categories: FirstLoad<MitV3Category[]>;
   /**
    * Only the latest choice counts: each choice of a category or question advances its counter,
    * and a list that arrives for an earlier choice is dropped.
    */
   private questionsLoad = 0;
   private shortAnswersLoad = 0;
-  private timers = new Set<ReturnType<typeof setTimeout>>();
   private scrollFrame = 0;
 
-  constructor(private readonly navigator: NavigatorState) {
-    makeAutoObservable<this, "service" | "session" | "tts" | "navigator">(this, {
+  constructor(
+    private readonly life: ScreenLifetime,
+    private readonly navigator: NavigatorState,
+  ) {
+    this.categories = new FirstLoad(life, () => this.service.getCategories(), "加载训练分类失败：");
+    life.own(() => cancelAnimationFrame(this.scrollFrame));
+    // A new selection ends whatever session was held before, from the page's first moment.
+    this.session.clear();
+    makeAutoObservable<this, "life" | "service" | "session" | "tts" | "navigator">(this, {
+      life: false,
       scrollRef: false,
       step2Ref: false,
       step3Ref: false,
@@ -68,7 +75,7 @@ class _MitV3SelectionViewState {
       session: false,
       tts: false,
       navigator: false,
-      categories: observable.ref,
+      categories: false,
       questions: observable.ref,
       shortAnswers: observable.ref,
       chosenCategory: observable.ref,
@@ -76,34 +83,14 @@ class _MitV3SelectionViewState {
     });
   }
 
-  initState(): void {
-    this.mounted = true;
-    if (!this.spoken) {
-      this.later(() => {
-        if (!this.mounted || this.spoken) return;
-        this.spoken = true;
-        void this.tts.speakChinese(WELCOME_PROMPT).catch(() => {});
-      }, 0);
-    }
-    if (this.started) return;
-    this.started = true;
-    this.session.clear();
+  /** After the first frame, once per state. */
+  start(): void {
+    void this.tts.speakChinese(WELCOME_PROMPT).catch(() => {});
     void this._loadCategories();
   }
 
-  dispose(): void {
-    this.mounted = false;
-    for (const t of this.timers) clearTimeout(t);
-    this.timers.clear();
-    cancelAnimationFrame(this.scrollFrame);
-  }
-
-  private later(fn: () => void, ms: number): void {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      fn();
-    }, ms);
-    this.timers.add(t);
+  private get mounted(): boolean {
+    return this.life.alive;
   }
 
   private set<K extends keyof this>(key: K, value: this[K]): void {
@@ -120,16 +107,9 @@ class _MitV3SelectionViewState {
   }
 
   async _loadCategories(): Promise<void> {
-    this.categoriesLoading = true;
-    try {
-      const list = await this.service.getCategories();
-      if (!this.mounted) return;
-      this.set("categories", list);
-      this.set("categoriesLoading", false);
-    } catch (error) {
-      if (!this.mounted) return;
-      this.set("categoriesLoading", false);
-      showSnackBar({ message: `加载训练分类失败：${failureText(error)}`, durationMs: BAR_MS });
+    if (await this.categories.run()) return;
+    if (this.mounted && this.categories.status === "failed") {
+      showSnackBar({ message: this.categories.errorText, durationMs: BAR_MS });
     }
   }
 
@@ -224,7 +204,7 @@ class _MitV3SelectionViewState {
       const answer = await this.service.startSession(this.chosenShortAnswerIds);
       this.session.setSession(answer.sessionId, { selection: answer.selection });
       this.session.setSelection(answer.selection);
-      if (this.mounted) void this.navigator.pushReplacementNamed("/mit-v3/start");
+      if (this.mounted) void this.navigator.pushReplacementNamed(MIT_V3_ROUTES.start);
     } catch (error) {
       if (this.mounted) {
         showSnackBar({ message: `开始练习失败：${failureText(error)}`, durationMs: BAR_MS });
@@ -268,7 +248,7 @@ const SectionSpinner = () => (
 /** Choice of a category, a question pattern and up to three short answers; starts the session. */
 export const MitV3SelectionView = observer(function MitV3SelectionView() {
   const navigator = useNavigator();
-  const s = useScreenState(() => new _MitV3SelectionViewState(navigator));
+  const s = useTrainingScreen((life) => new _MitV3SelectionViewState(life, navigator));
   const count = s.chosenShortAnswerIds.length;
   return (
     <SessionPageFrame
@@ -280,71 +260,69 @@ export const MitV3SelectionView = observer(function MitV3SelectionView() {
         />
       }
     >
-      {s.categoriesLoading ? (
-        <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-          <CircularProgress sx={{ color: MIT_V3_ACCENT }} />
-        </Box>
-      ) : (
-        <Box
-          ref={s.scrollRef}
-          sx={{ flex: 1, minHeight: 0, overflowY: "auto", px: `${w(20)}px`, pb: 3 }}
-        >
-          <Typography
-            component="h2"
-            sx={{ mt: 1, fontSize: sp(24), fontWeight: 800, color: MIT_V3_TEXT_DARK }}
+      <PageLoad load={s.categories} message="正在加载训练分类..." accent={MIT_V3_ACCENT}>
+        {(categories) => (
+          <Box
+            ref={s.scrollRef}
+            sx={{ flex: 1, minHeight: 0, overflowY: "auto", px: `${w(20)}px`, pb: 3 }}
           >
-            配置您的练习内容
-          </Typography>
-          {_buildStepSection({
-            title: "第一步",
-            subtitle: "选择训练分类（单选）",
-            children: s.categories.map((c) => (
-              <MitV3OptionTile
-                key={c.categoryId}
-                text={c.categoryName}
-                selected={s.chosenCategory?.categoryId === c.categoryId}
-                onTap={() => void s._selectCategory(c)}
-              />
-            )),
-          })}
-          {_buildStepSection({
-            title: "第二步",
-            subtitle: "选择问句句型（单选）",
-            sectionRef: s.step2Ref,
-            children: s.questionsLoading ? (
-              <SectionSpinner />
-            ) : (
-              s.questions.map((q) => (
+            <Typography
+              component="h2"
+              sx={{ mt: 1, fontSize: sp(24), fontWeight: 800, color: MIT_V3_TEXT_DARK }}
+            >
+              配置您的练习内容
+            </Typography>
+            {_buildStepSection({
+              title: "第一步",
+              subtitle: "选择训练分类（单选）",
+              children: categories.map((c) => (
                 <MitV3OptionTile
-                  key={q.id}
-                  text={q.questionText}
-                  selected={s.chosenQuestion?.id === q.id}
-                  onTap={() => void s._selectQuestion(q)}
+                  key={c.categoryId}
+                  text={c.categoryName}
+                  selected={s.chosenCategory?.categoryId === c.categoryId}
+                  onTap={() => void s._selectCategory(c)}
                 />
-              ))
-            ),
-          })}
-          {_buildStepSection({
-            title: "第三步",
-            subtitle: "选择训练短句内容（多选，最多 3 个）",
-            trailing: `${count}/3`,
-            sectionRef: s.step3Ref,
-            children: s.shortAnswersLoading ? (
-              <SectionSpinner />
-            ) : (
-              s.shortAnswers.map((a) => (
-                <MitV3OptionTile
-                  key={a.id}
-                  multiSelect
-                  text={a.answerText}
-                  selected={s.chosenShortAnswerIds.includes(a.id)}
-                  onTap={() => s._toggleShortAnswer(a.id)}
-                />
-              ))
-            ),
-          })}
-        </Box>
-      )}
+              )),
+            })}
+            {_buildStepSection({
+              title: "第二步",
+              subtitle: "选择问句句型（单选）",
+              sectionRef: s.step2Ref,
+              children: s.questionsLoading ? (
+                <SectionSpinner />
+              ) : (
+                s.questions.map((q) => (
+                  <MitV3OptionTile
+                    key={q.id}
+                    text={q.questionText}
+                    selected={s.chosenQuestion?.id === q.id}
+                    onTap={() => void s._selectQuestion(q)}
+                  />
+                ))
+              ),
+            })}
+            {_buildStepSection({
+              title: "第三步",
+              subtitle: "选择训练短句内容（多选，最多 3 个）",
+              trailing: `${count}/3`,
+              sectionRef: s.step3Ref,
+              children: s.shortAnswersLoading ? (
+                <SectionSpinner />
+              ) : (
+                s.shortAnswers.map((a) => (
+                  <MitV3OptionTile
+                    key={a.id}
+                    multiSelect
+                    text={a.answerText}
+                    selected={s.chosenShortAnswerIds.includes(a.id)}
+                    onTap={() => s._toggleShortAnswer(a.id)}
+                  />
+                ))
+              ),
+            })}
+          </Box>
+        )}
+      </PageLoad>
     </SessionPageFrame>
   );
 });

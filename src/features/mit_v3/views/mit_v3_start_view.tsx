@@ -6,7 +6,8 @@ import { useNavigator } from "#/core/navigation/navigator_context";
 import type { NavigatorState } from "#/core/navigation/navigator_types";
 import { TtsService } from "#/core/services/tts_service";
 import { sp, w } from "#/core/utils/screen_util";
-import { useScreenState } from "#/core/utils/use_screen_state";
+import { useTrainingScreen, type ScreenLifetime } from "#/core/training/screen_lifetime";
+import { MIT_V3_ROUTES } from "../mit_v3_module";
 import { MitV3Service } from "../services/mit_v3_service";
 import { MitV3SessionService } from "../services/mit_v3_session_service";
 import { SessionCard } from "#/core/training/widgets/session_card";
@@ -23,12 +24,13 @@ class _MitV3StartViewState {
   readonly session = getIt.get(MitV3SessionService);
   private readonly service = getIt.get(MitV3Service);
   private readonly tts = getIt.get(TtsService);
-  private mounted = false;
-  private started = false;
-  private firstFrame?: ReturnType<typeof setTimeout>;
-
-  constructor(private readonly navigator: NavigatorState) {
-    makeAutoObservable<this, "service" | "tts" | "navigator">(this, {
+  constructor(
+    private readonly life: ScreenLifetime,
+    private readonly navigator: NavigatorState,
+  ) {
+    life.own(() => void this.tts.stop({ ownerId: TTS_OWNER }).catch(() => {}));
+    makeAutoObservable<this, "life" | "service" | "tts" | "navigator">(this, {
+      life: false,
       session: false,
       service: false,
       tts: false,
@@ -36,23 +38,13 @@ class _MitV3StartViewState {
     });
   }
 
-  initState(): void {
-    this.mounted = true;
-    if (this.started) return;
-    this.firstFrame = setTimeout(() => {
-      this.started = true;
-      void this._ensureTaskLoaded().then((loaded) => {
-        if (loaded && this.mounted) {
-          void this.tts.speakChinese(TIP, { ownerId: TTS_OWNER }).catch(() => {});
-        }
-      });
-    }, 0);
-  }
-
-  dispose(): void {
-    this.mounted = false;
-    clearTimeout(this.firstFrame);
-    void this.tts.stop({ ownerId: TTS_OWNER }).catch(() => {});
+  /** After the first frame, once per state: the task, then the tip aloud. */
+  start(): void {
+    void this._ensureTaskLoaded().then((loaded) => {
+      if (loaded && this.life.alive) {
+        void this.tts.speakChinese(TIP, { ownerId: TTS_OWNER }).catch(() => {});
+      }
+    });
   }
 
   private setTaskLoading(v: boolean): void {
@@ -91,7 +83,7 @@ class _MitV3StartViewState {
 
   _goToTraining(): void {
     void this.tts.stop({ ownerId: TTS_OWNER }).catch(() => {});
-    void this.navigator.pushReplacementNamed("/mit-v3/training");
+    void this.navigator.pushReplacementNamed(MIT_V3_ROUTES.training);
   }
 
   _back(): void {
@@ -116,7 +108,7 @@ const Line = ({ children, strong = false }: { children: string; strong?: boolean
 /** Explains the training, makes sure the first task is there and leads into it. */
 export const MitV3StartView = observer(function MitV3StartView() {
   const navigator = useNavigator();
-  const s = useScreenState(() => new _MitV3StartViewState(navigator));
+  const s = useTrainingScreen((life) => new _MitV3StartViewState(life, navigator));
   return (
     <SessionPageFrame title="MIT正式训练" onBack={() => s._back()}>
       <Box sx={{ flex: 1, overflowY: "auto", px: `${w(20)}px`, pb: 3 }}>

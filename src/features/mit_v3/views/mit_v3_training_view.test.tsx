@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import {
   renderScreen,
   setUpBed,
@@ -8,14 +8,14 @@ import {
 } from "../testing/mit_v3_test_bed";
 import {
   DEFAULT_SPEEDS,
-  MitV3TrainingView,
   _resolveBeatDataFromPairs,
   _resolveDefaultSpeed,
   _scaleBeatTimesBySpeed,
   _scaleBeatVolumes,
   beatDemoTimes,
   speedLabel,
-} from "./mit_v3_training_view";
+} from "../utils/mit_v3_training_math";
+import { MitV3TrainingView } from "./mit_v3_training_view";
 
 let bed: TestBed;
 beforeEach(() => {
@@ -62,11 +62,32 @@ describe("MitV3TrainingView", () => {
   it.each([
     [{ mistakeMode: true }, "缺少错题题目ID"],
     [undefined, "缺少训练会话"],
-  ])("keeps the loading view and says why with %j", async (args, why) => {
-    renderScreen(bed, <MitV3TrainingView />, args);
+  ])(
+    "says why in the page, with 重试 and 返回, when the task cannot load with %j",
+    async (args, why) => {
+      renderScreen(bed, <MitV3TrainingView />, args);
+      await tick(10);
+      const text = `加载训练任务失败：Exception: ${why}`;
+      await waitFor(() => expect(bed.bars).toEqual([text]));
+      expect(screen.getByRole("alert")).toHaveTextContent(text);
+      expect(screen.queryByText("正在加载学习内容...")).toBeNull();
+      const page = within(screen.getByRole("alert"));
+      await act(async () => page.getByRole("button", { name: "返回" }).click());
+      expect(bed.nav.navigator.maybePop).toHaveBeenCalled();
+    },
+  );
+
+  it("loads again on 重试 after a failed first load", async () => {
+    bed.session.setSession(7);
+    bed.service.getTask.mockRejectedValueOnce(new Error("timeout"));
+    bed.service.getTask.mockResolvedValueOnce(taskOf(0, 3));
+    renderScreen(bed, <MitV3TrainingView />);
     await tick(10);
-    await waitFor(() => expect(bed.bars).toEqual([`加载训练任务失败：Exception: ${why}`]));
-    expect(screen.getByText("正在加载学习内容...")).toBeInTheDocument();
+    const page = within(await screen.findByRole("alert"));
+    await act(async () => page.getByRole("button", { name: "重试" }).click());
+    await tick(10);
+    expect(await screen.findByRole("heading", { name: "第一步 · 跟我打节拍" })).toBeInTheDocument();
+    expect(bed.service.getTask).toHaveBeenCalledTimes(2);
   });
 
   it("says there is nothing to train when the mistake item is gone", async () => {
@@ -164,5 +185,50 @@ describe("MitV3TrainingView", () => {
     expect(takes[0].config).toMatchObject({ encoder: "aacLc", sampleRate: 44100, numChannels: 2 });
     expect(deleteFile).toHaveBeenCalledWith(takes[0].path);
     expect(screen.getByRole("button", { name: "听回放" })).toBeEnabled();
+  });
+
+  it("deletes a take that was still running when the screen went, and frees the microphone", async () => {
+    bed.session.setSession(7);
+    bed.session.setCurrentTask(taskOf(0, 3));
+    const view = renderScreen(bed, <MitV3TrainingView />);
+    await tick(10);
+    await screen.findByRole("heading", { name: "第一步 · 跟我打节拍" });
+    await act(async () => screen.getByRole("button", { name: "下一步：跟我唱" }).click());
+    await act(async () => screen.getByRole("button", { name: "开始录音" }).click());
+    await tick(1100);
+    const recorder = bed.fakes.recorders.recorders[0];
+    expect(recorder.current).toBeDefined();
+    view.unmount();
+    await tick(10);
+    await waitFor(() => expect(recorder.disposed).toBe(true));
+    const [take] = recorder.takes;
+    expect(take.stopped).toBe(true);
+    expect(await bed.fakes.directories.exists(take.path)).toBe(false);
+    expect(bed.fakes.audioPlayers.players.every((p) => p.disposed)).toBe(true);
+  });
+
+  it("deletes a take whose stop ends after the screen went", async () => {
+    bed.session.setSession(7);
+    bed.session.setCurrentTask(taskOf(0, 3));
+    const view = renderScreen(bed, <MitV3TrainingView />);
+    await tick(10);
+    await screen.findByRole("heading", { name: "第一步 · 跟我打节拍" });
+    await act(async () => screen.getByRole("button", { name: "下一步：跟我唱" }).click());
+    await act(async () => screen.getByRole("button", { name: "开始录音" }).click());
+    await tick(1100);
+    const recorder = bed.fakes.recorders.recorders[0];
+    const stop = recorder.stop.bind(recorder);
+    let finish!: () => void;
+    recorder.stop = async () => {
+      await new Promise<void>((resolve) => (finish = resolve));
+      return stop();
+    };
+    act(() => screen.getByRole("button", { name: "停止录音" }).click());
+    await waitFor(() => expect(finish).toBeDefined());
+    view.unmount();
+    await tick(10);
+    finish();
+    const [take] = recorder.takes;
+    await waitFor(async () => expect(await bed.fakes.directories.exists(take.path)).toBe(false));
   });
 });

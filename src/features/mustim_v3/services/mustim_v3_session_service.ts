@@ -1,3 +1,4 @@
+import { registerSignOutCleanup } from "#/core/services/sign_out_cleanup";
 import { makeAutoObservable } from "mobx";
 import { MustimV3TestMode, MustimV3TrainingMode } from "../models/mustim_v3_models";
 
@@ -17,6 +18,8 @@ export class MustimV3SessionService {
 
   constructor() {
     makeAutoObservable(this);
+    // Lives for the process, like the registry entry that builds it.
+    registerSignOutCleanup("mustim_v3.session", () => this.clear());
   }
 
   get sessionId(): number | undefined {

@@ -4,6 +4,7 @@ import { ApiClient } from "#/core/api/api_client";
 import { setUpApi, tearDownApi } from "#/core/api/api_test_support";
 import { getIt } from "#/core/di/get_it";
 import { BasicInfoService } from "#/features/basic_info/services/basic_info_service";
+import { pickBirthDate } from "#/features/basic_info/testing/pick_birth_date";
 import { renderScreen } from "#/test/render_screen";
 import { recordedCalls } from "#standin/calls";
 import { DEMO_PASSWORD, DEMO_PHONE } from "#standin/auth_state";
@@ -47,6 +48,7 @@ describe("EditUserInfoPage", () => {
           aphasiaTypeUser: "听不太懂、命名困难",
           practicePreference: "跟唱歌曲,发音更清晰",
         })}
+        birthdate="1956-03-07"
       />,
     );
     expect(screen.getByRole("radio", { name: "男" })).not.toBeChecked();
@@ -60,7 +62,7 @@ describe("EditUserInfoPage", () => {
     expect(recordedCalls("/basic-info-user")[0].body).toEqual({
       name: "张秀兰",
       gender: "其他",
-      birthDate: "1956-03-01",
+      birthDate: "1956-03-07",
       speechReason: "脑出血",
       aphasiaType: ["听不太懂、命名困难"],
       practicePreference: ["跟唱歌曲", "发音更清晰"],
@@ -79,6 +81,26 @@ describe("EditUserInfoPage", () => {
     await user.click(screen.getByRole("button", { name: "保存修改" }));
     await waitFor(() => expect(recordedCalls("/basic-info-user")).toHaveLength(1));
     expect(recordedCalls("/basic-info-user")[0].body).toMatchObject({ birthDate: "1956-03-07" });
+  });
+
+  it("without the full date from /me it makes up no day: the save waits for a picked date", async () => {
+    const user = userEvent.setup();
+    renderScreen(
+      <EditUserInfoPage
+        summary={summary({ name: "张", gender: "女", birthYearMonth: "1956年3月" })}
+        birthdate={null}
+      />,
+    );
+    const box = screen.getByRole("button", { name: "出生日期" });
+    expect(box).toHaveTextContent("1956年3月，请选择出生日期");
+    await user.click(screen.getByRole("button", { name: "保存修改" }));
+    expect(await screen.findByText("请选择出生日期")).toBeInTheDocument();
+    expect(recordedCalls("/basic-info-user")).toHaveLength(0);
+
+    await pickBirthDate(user, 1956, 3, 9);
+    await user.click(screen.getByRole("button", { name: "保存修改" }));
+    await waitFor(() => expect(recordedCalls("/basic-info-user")).toHaveLength(1));
+    expect(recordedCalls("/basic-info-user")[0].body).toMatchObject({ birthDate: "1956-03-09" });
   });
 });
 

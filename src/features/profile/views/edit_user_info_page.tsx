@@ -9,7 +9,7 @@ import { useScreenState } from "#/core/utils/use_screen_state";
 import { FormSubmission } from "#/features/basic_info/models/form_submission";
 import { UserInfoForm } from "#/features/basic_info/models/user_info_form";
 import { BasicInfoService } from "#/features/basic_info/services/basic_info_service";
-import { birthDateForEdit } from "#/features/basic_info/utils/birth_date";
+import { birthDateForEdit, birthDatePlaceholder } from "#/features/basic_info/utils/birth_date";
 import { showBirthDatePicker } from "#/features/basic_info/widgets/birth_date_picker_dialog";
 import { BusySubmitButton } from "#/features/basic_info/widgets/busy_submit_button";
 import { UserInfoFormFields } from "#/features/basic_info/widgets/user_info_form_fields";
@@ -29,6 +29,8 @@ class _EditUserInfoPageState {
   readonly form: UserInfoForm;
   /** Neither shown nor changed here, but sent back so that saving keeps it. */
   readonly keptSpeechReason: string;
+  /** The known year and month of birth, while the day is still to be picked. */
+  readonly birthPlaceholder: string;
   readonly submission = new FormSubmission();
   private bar: SnackBarHandle | null = null;
 
@@ -46,6 +48,7 @@ class _EditUserInfoPageState {
       preferenceSelection: splitLabels(summary.practicePreference),
     });
     this.keptSpeechReason = summary.speechReason ?? "";
+    this.birthPlaceholder = birthDatePlaceholder(summary.birthYearMonth);
     makeAutoObservable<this, "route" | "service" | "bar">(this, {
       route: false,
       service: false,
@@ -129,6 +132,7 @@ export const EditUserInfoPage = observer(function EditUserInfoPage({
             aphasiaPlaceholder="请选择失语类型（可多选）"
             preferencePlaceholder="请选择练习偏好（可多选）"
             onPickBirthDate={() => void s._showDatePicker()}
+            birthDatePlaceholder={s.birthPlaceholder}
           />
           <BusySubmitButton
             label="保存修改"

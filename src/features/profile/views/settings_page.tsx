@@ -31,8 +31,6 @@ import { useRoute } from "#/core/navigation/navigator_context";
 import { MaterialPageRoute } from "#/core/navigation/page_route";
 import type { Route } from "#/core/navigation/route";
 import { showSnackBar } from "#/core/navigation/snack_bar";
-import { SessionUtils } from "#/core/services/session_state_service";
-import { TrainingRecordsSummaryService } from "#/core/services/training_records_summary_service";
 import { debugPrint } from "#/core/utils/debug_print";
 import { logger } from "#/core/utils/logger_util";
 import { useScreenState } from "#/core/utils/use_screen_state";
@@ -56,17 +54,6 @@ interface _SettingsItem {
   title: string;
   subtitle?: string;
   onTap: () => void;
-}
-
-/** Forgets everything of the signed-in user that outlives the tokens. */
-function clearLocalSession(): void {
-  try {
-    SessionUtils.clearAll();
-  } finally {
-    if (getIt.isRegistered(TrainingRecordsSummaryService)) {
-      getIt.get(TrainingRecordsSummaryService).clear();
-    }
-  }
 }
 
 class _SettingsPageState {
@@ -155,9 +142,8 @@ class _SettingsPageState {
   }
 
   async _logout(): Promise<void> {
-    await this.auth.logout();
     try {
-      clearLocalSession();
+      await this.auth.logout();
     } catch (err) {
       // Signing out must always end on the login screen.
       logger.e(`退出登录时清理本地数据失败: ${String(err)}`, err);
@@ -220,13 +206,8 @@ class _SettingsPageState {
       });
       return;
     }
-    // The account is gone on the server: whatever fails from here on, the patient ends signed
-    // out on the login screen and is told that the withdrawal succeeded.
-    try {
-      clearLocalSession();
-    } catch (err) {
-      logger.e(`注销后清理本地数据失败: ${String(err)}`, err);
-    }
+    // The account is gone on the server (the sign-out and its clean-up ran inside the call):
+    // whatever fails from here on, the patient ends on the login screen, told it succeeded.
     spinner.close();
     try {
       showSnackBar({
