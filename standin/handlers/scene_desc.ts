@@ -16,7 +16,7 @@ import {
   type StandinSceneDescSession,
 } from "../scene_desc_state";
 import { addTrainingRecord, findTrainingRecord } from "../training_records_state";
-import { authenticate } from "./auth";
+import { failWith, ownSessionOf, userIdOf } from "./require_user";
 import { api } from "./common";
 
 /** The form of an uploaded take, field by field in this order. */
@@ -26,18 +26,9 @@ const TAKE_FILE_NAME = /^scene_desc_\d+\.wav$/;
 const TAKE_SAMPLE_RATE = 16000;
 const ANSWERS_PATH = "/media/scene_desc/answers";
 
-function fail(status: number, message: string): Response {
-  return HttpResponse.json({ message }, { status });
-}
-
-function userOf(request: Request): string | Response {
-  const auth = authenticate(request);
-  return auth instanceof Response ? auth : auth.user.id;
-}
-
 function controlFailure(endpoint: SceneDescEndpoint): Response | undefined {
   const status = takeSceneDescFailure(endpoint);
-  return status === undefined ? undefined : fail(status, `服务暂时不可用 (${status})`);
+  return status === undefined ? undefined : failWith(status, `服务暂时不可用 (${status})`);
 }
 
 function levelJson(level: ContentLevel): Record<string, unknown> {
@@ -73,12 +64,6 @@ function startJson(s: StandinSceneDescSession, origin: string): Record<string, u
   };
 }
 
-function parseId(raw: string | readonly string[] | undefined): number | null {
-  const text = Array.isArray(raw) ? raw[0] : raw;
-  if (typeof text !== "string" || !/^\d+$/.test(text)) return null;
-  return Number(text);
-}
-
 /** A completed session of the training records that was not run here, with a repeatable report. */
 function sessionFromRecord(user: string, id: number): StandinSceneDescSession | undefined {
   const record = findTrainingRecord(user, "scene_desc", id);
@@ -110,14 +95,13 @@ function sessionFromRecord(user: string, id: number): StandinSceneDescSession | 
   return adoptSceneDescSession(session);
 }
 
+/** The user's own session named in the path, or the answer to send instead. */
 function ownSession(request: Request, rawId: string | readonly string[] | undefined) {
-  const user = userOf(request);
-  if (user instanceof Response) return user;
-  const id = parseId(rawId);
-  if (id === null) return fail(400, "会话ID无效");
-  const session = sceneDescSessionOf(user, id) ?? sessionFromRecord(user, id);
-  if (!session) return fail(404, "训练会话不存在");
-  return session;
+  return ownSessionOf(
+    request,
+    rawId,
+    (user, id) => sceneDescSessionOf(user, id) ?? sessionFromRecord(user, id),
+  );
 }
 
 function recordSession(s: StandinSceneDescSession): void {
@@ -138,7 +122,7 @@ function recordSession(s: StandinSceneDescSession): void {
 
 export const sceneDescHandlers: RequestHandler[] = [
   http.get(api("/scene-desc/levels"), ({ request }) => {
-    const user = userOf(request);
+    const user = userIdOf(request);
     if (user instanceof Response) return user;
     const failure = controlFailure("levels");
     if (failure) return failure;
@@ -146,7 +130,7 @@ export const sceneDescHandlers: RequestHandler[] = [
   }),
 
   http.post(api("/scene-desc/session/start"), async ({ request }) => {
-    const user = userOf(request);
+    const user = userIdOf(request);
     if (user instanceof Response) return user;
     const failure = controlFailure("start");
     if (failure) return failure;
@@ -154,15 +138,15 @@ export const sceneDescHandlers: RequestHandler[] = [
     try {
       body = await request.json();
     } catch {
-      return fail(400, "请求体应为 JSON");
+      return failWith(400, "请求体应为 JSON");
     }
     const keys = body && typeof body === "object" ? Object.keys(body) : [];
     const levelId = (body as { level_id?: unknown } | null)?.level_id;
     if (keys.join() !== "level_id" || !Number.isInteger(levelId)) {
-      return fail(400, "请求体应只有整数 level_id");
+      return failWith(400, "请求体应只有整数 level_id");
     }
     const level = findLevel(levelId as number);
-    if (!level) return fail(404, "难度不存在");
+    if (!level) return failWith(404, "难度不存在");
     const session = createSceneDescSession(user, level);
     recordSession(session);
     return HttpResponse.json(startJson(session, new URL(request.url).origin));
@@ -173,25 +157,27 @@ export const sceneDescHandlers: RequestHandler[] = [
     if (session instanceof Response) return session;
     const failure = controlFailure("submit");
     if (failure) return failure;
-    if (session.status !== "active") return fail(409, "训练会话已结束");
+    if (session.status !== "active") return failWith(409, "训练会话已结束");
     const upload = await readAudioUpload(request, "audio_file", TAKE_FILE_NAME, {
       keys: SUBMIT_KEYS,
     });
-    if (!upload.ok) return fail(400, upload.message);
+    if (!upload.ok) return failWith(400, upload.message);
     const { file, info, fields } = upload;
     if (info.format !== "wav" || info.sampleRate !== TAKE_SAMPLE_RATE || info.channels !== 1) {
-      return fail(400, "录音应为 16000 Hz 单声道 WAV");
+      return failWith(400, "录音应为 16000 Hz 单声道 WAV");
     }
     const phase = fields.phase;
     if (phase !== "guide" && phase !== "summary") {
-      return fail(400, 'phase 应为 "guide" 或 "summary"');
+      return failWith(400, 'phase 应为 "guide" 或 "summary"');
     }
     if (!/^-?\d+$/.test(fields.question_no) || !/^\d+$/.test(fields.duration_ms)) {
-      return fail(400, "question_no 与 duration_ms 应为十进制整数");
+      return failWith(400, "question_no 与 duration_ms 应为十进制整数");
     }
     const questionNo = Number(fields.question_no);
-    if (phase === "summary" && questionNo !== 0) return fail(400, "总结录音的 question_no 应为 0");
-    if (phase === "guide" && questionNo === 0) return fail(400, "引导问题的 question_no 不能为 0");
+    if (phase === "summary" && questionNo !== 0)
+      return failWith(400, "总结录音的 question_no 应为 0");
+    if (phase === "guide" && questionNo === 0)
+      return failWith(400, "引导问题的 question_no 不能为 0");
     const state = sceneDescState();
     if (state.rejectUploads > 0) {
       state.rejectUploads -= 1;
@@ -225,10 +211,10 @@ export const sceneDescHandlers: RequestHandler[] = [
     try {
       body = await request.json();
     } catch {
-      return fail(400, "请求体应为 JSON 对象 {}");
+      return failWith(400, "请求体应为 JSON 对象 {}");
     }
     if (!body || typeof body !== "object" || Array.isArray(body)) {
-      return fail(400, "请求体应为 JSON 对象 {}");
+      return failWith(400, "请求体应为 JSON 对象 {}");
     }
     if (session.status !== "completed") {
       session.status = "completed";
@@ -244,7 +230,7 @@ export const sceneDescHandlers: RequestHandler[] = [
     if (session instanceof Response) return session;
     const failure = controlFailure("result");
     if (failure) return failure;
-    if (session.status !== "completed") return fail(409, "训练尚未完成，暂无报告");
+    if (session.status !== "completed") return failWith(409, "训练尚未完成，暂无报告");
     // The stored result comes without "success" and "status": the app fills them in.
     return HttpResponse.json({ report: session.report });
   }),
@@ -254,7 +240,7 @@ export const sceneDescHandlers: RequestHandler[] = [
     const failure = controlFailure("answer");
     if (failure) return failure;
     const take = findStoredTake(String(params.name));
-    if (!take) return fail(404, "录音不存在");
+    if (!take) return failWith(404, "录音不存在");
     return new HttpResponse(take.bytes_data.slice().buffer as ArrayBuffer, {
       headers: { "Content-Type": "audio/wav" },
     });
@@ -267,7 +253,7 @@ export const sceneDescHandlers: RequestHandler[] = [
       status?: number;
       times?: number;
     };
-    if (!body.endpoint) return fail(400, "缺少 endpoint");
+    if (!body.endpoint) return failWith(400, "缺少 endpoint");
     setSceneDescFailure(body.endpoint, body.status ?? 500, body.times ?? 1);
     return HttpResponse.json({ ok: true });
   }),
