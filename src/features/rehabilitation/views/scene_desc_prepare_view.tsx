@@ -1,5 +1,4 @@
-import { Box, Button, Typography } from "@mui/material";
-import ArrowForwardRounded from "@mui/icons-material/ArrowForwardRounded";
+import { Box, Typography } from "@mui/material";
 import ChatBubbleRounded from "@mui/icons-material/ChatBubbleRounded";
 import { observer } from "mobx-react-lite";
 import { getIt } from "#/core/di/get_it";
@@ -16,6 +15,7 @@ import {
   SCENE_DESC_TEXT_GREY,
 } from "../widgets/scene_desc_look";
 import { readIntArgument } from "../utils/scene_desc_route_args";
+import { SceneDescActionButton } from "../widgets/scene_desc_action_button";
 
 const PROMPT_DELAY_MS = 500;
 const PROMPT = "观察画面，回答语音问题，最后描述一个完整的故事。";
@@ -111,22 +111,11 @@ export const SceneDescPrepareView = observer(function SceneDescPrepareView() {
         </Typography>
       </Box>
       <Box sx={{ px: `${w(20)}px`, pb: 3 }}>
-        <Button
-          fullWidth
-          variant="contained"
-          endIcon={<ArrowForwardRounded />}
+        <SceneDescActionButton
+          label="准备好了"
+          forward
           onClick={() => state._onContinuePressed()}
-          sx={{
-            height: Math.max(56, r(56)),
-            borderRadius: `${r(12)}px`,
-            bgcolor: SCENE_DESC_ACCENT,
-            fontSize: sp(18),
-            fontWeight: 700,
-            "&:hover": { bgcolor: SCENE_DESC_ACCENT },
-          }}
-        >
-          准备好了
-        </Button>
+        />
       </Box>
     </Box>
   );

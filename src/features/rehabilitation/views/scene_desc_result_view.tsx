@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { Box, Button, CircularProgress, LinearProgress, Stack, Typography } from "@mui/material";
+import { Box, CircularProgress, LinearProgress, Stack, Typography } from "@mui/material";
 import ChatRounded from "@mui/icons-material/ChatRounded";
 import DescriptionRounded from "@mui/icons-material/DescriptionRounded";
 import ErrorOutlineRounded from "@mui/icons-material/ErrorOutlineRounded";
@@ -33,6 +33,7 @@ import {
   SCENE_DESC_TEXT_DARK,
   SCENE_DESC_TEXT_GREY,
 } from "../widgets/scene_desc_look";
+import { SceneDescActionButton } from "../widgets/scene_desc_action_button";
 
 const MODULE_KEY = "scene_desc";
 const SUCCESS_SOUND = "assets/audio/success.mp3";
@@ -258,39 +259,14 @@ function ScoringFailedView() {
   );
 }
 
-const bigButton = { height: Math.max(56, r(56)), borderRadius: `${r(12)}px`, fontSize: sp(18) };
-
 const BottomButtons = observer(function BottomButtons({ state }: { state: State }) {
   if (state.args.fromTrainingRecords) {
-    return (
-      <Button
-        fullWidth
-        variant="contained"
-        onClick={() => state._onBack()}
-        sx={{ ...bigButton, bgcolor: SCENE_DESC_ACCENT, "&:hover": { bgcolor: SCENE_DESC_ACCENT } }}
-      >
-        返回
-      </Button>
-    );
+    return <SceneDescActionButton label="返回" onClick={() => state._onBack()} />;
   }
   return (
     <Box sx={{ display: "flex", gap: `${w(12)}px` }}>
-      <Button
-        fullWidth
-        variant="outlined"
-        onClick={() => state._onBackToHome()}
-        sx={{ ...bigButton, color: SCENE_DESC_ACCENT, borderColor: SCENE_DESC_ACCENT }}
-      >
-        返回首页
-      </Button>
-      <Button
-        fullWidth
-        variant="contained"
-        onClick={() => state._onTryAgain()}
-        sx={{ ...bigButton, bgcolor: SCENE_DESC_ACCENT, "&:hover": { bgcolor: SCENE_DESC_ACCENT } }}
-      >
-        再来一次
-      </Button>
+      <SceneDescActionButton label="返回首页" outlined onClick={() => state._onBackToHome()} />
+      <SceneDescActionButton label="再来一次" onClick={() => state._onTryAgain()} />
     </Box>
   );
 });

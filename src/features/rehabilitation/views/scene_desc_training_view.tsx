@@ -1,6 +1,5 @@
 import { Box, Button, ButtonBase, CircularProgress, IconButton, Typography } from "@mui/material";
 import { keyframes } from "@emotion/react";
-import ArrowForwardRounded from "@mui/icons-material/ArrowForwardRounded";
 import BrokenImageOutlined from "@mui/icons-material/BrokenImageOutlined";
 import HeadphonesRounded from "@mui/icons-material/HeadphonesRounded";
 import MicRounded from "@mui/icons-material/MicRounded";
@@ -27,6 +26,7 @@ import {
   SCENE_DESC_BACKGROUND,
   SCENE_DESC_TEXT_GREY,
 } from "../widgets/scene_desc_look";
+import { SceneDescActionButton } from "../widgets/scene_desc_action_button";
 import { SceneDescTrainingState } from "./scene_desc_training_state";
 
 const RIPPLE_MS = 1500;
@@ -230,28 +230,16 @@ const ReplayButton = observer(function ReplayButton({ state }: { state: State })
 const BottomButton = observer(function BottomButton({ state }: { state: State }) {
   const label = bottomButtonLabel(state.phase, state.questionIndex, state.guideQuestions.length);
   return (
-    <Button
-      fullWidth
-      variant="contained"
-      aria-label={label}
+    <SceneDescActionButton
+      label={label}
       disabled={!state.canGoOn}
+      forward={!state.isUploading}
       onClick={() => state._onBottomButton()}
-      endIcon={state.isUploading ? undefined : <ArrowForwardRounded />}
-      sx={{
-        height: Math.max(56, r(56)),
-        borderRadius: `${r(12)}px`,
-        bgcolor: SCENE_DESC_ACCENT,
-        fontSize: sp(18),
-        fontWeight: 700,
-        "&:hover": { bgcolor: SCENE_DESC_ACCENT },
-      }}
     >
       {state.isUploading ? (
         <CircularProgress size={24} sx={{ color: "#FFFFFF" }} aria-label="正在提交" />
-      ) : (
-        label
-      )}
-    </Button>
+      ) : undefined}
+    </SceneDescActionButton>
   );
 });
 
