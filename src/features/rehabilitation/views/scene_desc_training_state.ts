@@ -18,6 +18,7 @@ import {
   DEFAULT_TAKE_LIMIT_SECS,
   guideQuestionsOf,
   isLastGuideQuestion,
+  MIN_TAKE_SECS,
   nextDots,
   questionNoFor,
   summaryQuestionOf,
@@ -190,7 +191,7 @@ export class SceneDescTrainingState {
   }
 
   get canStop(): boolean {
-    return this.isRecording && this.recordedSeconds >= 3;
+    return this.isRecording && this.recordedSeconds >= MIN_TAKE_SECS;
   }
 
   get canGoOn(): boolean {
