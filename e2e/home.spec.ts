@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import { expect, STANDIN_URL, test, type Standin } from "./fixtures";
+import { installRecordingSpeech } from "./kit";
 import { SEED_ACCOUNT, startSignedIn, SYSTEM_HEADERS } from "./session";
 
 const UNFINISHED = "当前有未完成的练习，是否继续？";
@@ -8,54 +9,6 @@ const SCREENSHOTS = "/tmp/home-screenshots";
 interface TopRoute {
   name: string | null;
   arguments: unknown;
-}
-
-/**
- * A speech engine with one Chinese voice that records what it was asked to say, so a test can
- * hear the prompts; an utterance lasts a while and a cancel interrupts it.
- */
-async function installRecordingSpeech(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __spoken: string[]; __speechCancels: number };
-    w.__spoken = [];
-    w.__speechCancels = 0;
-    let current: SpeechSynthesisUtterance | null = null;
-    const voice = {
-      lang: "zh-CN",
-      name: "测试中文",
-      voiceURI: "test-zh",
-      localService: true,
-      default: true,
-    };
-    const synth = {
-      speaking: false,
-      pending: false,
-      paused: false,
-      onvoiceschanged: null,
-      getVoices: () => [voice],
-      speak(u: SpeechSynthesisUtterance) {
-        w.__spoken.push(u.text);
-        current = u;
-        setTimeout(() => {
-          if (current !== u) return;
-          current = null;
-          u.onend?.(new Event("end") as SpeechSynthesisEvent);
-        }, 3000);
-      },
-      cancel() {
-        w.__speechCancels += 1;
-        const u = current;
-        current = null;
-        u?.onerror?.({ error: "interrupted" } as unknown as SpeechSynthesisErrorEvent);
-      },
-      pause() {},
-      resume() {},
-      addEventListener() {},
-      removeEventListener() {},
-      dispatchEvent: () => true,
-    };
-    Object.defineProperty(window, "speechSynthesis", { value: synth, configurable: true });
-  });
 }
 
 /** The microphone is refused once and the browser may ask again: the app's retry form. */

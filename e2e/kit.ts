@@ -54,3 +54,60 @@ export async function shot(
   await page.screenshot({ path, fullPage: options.fullPage ?? false });
   return path;
 }
+
+/**
+ * A speech engine with one Chinese voice that records what it was asked to say, so a test can
+ * hear the prompts (`window.__spoken`, cancels in `window.__speechCancels`); an utterance lasts
+ * `utteranceMs` and a cancel interrupts it.
+ */
+export async function installRecordingSpeech(
+  page: Page,
+  { utteranceMs = 3000 }: { utteranceMs?: number } = {},
+): Promise<void> {
+  await page.addInitScript((ms) => {
+    const w = window as unknown as { __spoken: string[]; __speechCancels: number };
+    w.__spoken = [];
+    w.__speechCancels = 0;
+    let current: SpeechSynthesisUtterance | null = null;
+    const voice = {
+      lang: "zh-CN",
+      name: "测试中文",
+      voiceURI: "test-zh",
+      localService: true,
+      default: true,
+    };
+    const synth = {
+      speaking: false,
+      pending: false,
+      paused: false,
+      onvoiceschanged: null,
+      getVoices: () => [voice],
+      speak(u: SpeechSynthesisUtterance) {
+        w.__spoken.push(u.text);
+        current = u;
+        setTimeout(() => {
+          if (current !== u) return;
+          current = null;
+          u.onend?.(new Event("end") as SpeechSynthesisEvent);
+        }, ms);
+      },
+      cancel() {
+        w.__speechCancels += 1;
+        const u = current;
+        current = null;
+        u?.onerror?.({ error: "interrupted" } as unknown as SpeechSynthesisErrorEvent);
+      },
+      pause() {},
+      resume() {},
+      addEventListener() {},
+      removeEventListener() {},
+      dispatchEvent: () => true,
+    };
+    Object.defineProperty(window, "speechSynthesis", { value: synth, configurable: true });
+  }, utteranceMs);
+}
+
+/** What the recording speech engine was asked to say, in order. */
+export function spokenTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __spoken: string[] }).__spoken);
+}

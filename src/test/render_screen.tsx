@@ -8,9 +8,13 @@ import { SnackBarHost } from "#/core/navigation/snack_bar_host";
 
 /**
  * Renders `screen` as a page over a first page, in the app's navigator (so dialogs, spinners and
- * bars work as in the app). Named routes open a stub page that shows their name.
+ * bars work as in the app), with the route `arguments` given. Named routes open a stub page that
+ * shows their name.
  */
-export function renderScreen(screen: ReactNode, options: { firstRoute?: string } = {}) {
+export function renderScreen(
+  screen: ReactNode,
+  options: { firstRoute?: string; arguments?: unknown } = {},
+) {
   const view = render(
     <SnackBarHost>
       <Navigator
@@ -35,7 +39,12 @@ export function renderScreen(screen: ReactNode, options: { firstRoute?: string }
   };
   let popped!: Promise<unknown>;
   act(() => {
-    popped = nav.push(new PageRoute({ builder: () => screen, settings: { name: "/screen" } }));
+    popped = nav.push(
+      new PageRoute({
+        builder: () => screen,
+        settings: { name: "/screen", arguments: options.arguments },
+      }),
+    );
   });
   const routeNames = () => nav.routes.map((r) => r.settings.name);
   return { ...view, nav, popped, routeNames };

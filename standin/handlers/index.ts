@@ -9,6 +9,8 @@ import { surveyHandlers } from "./survey";
 import { trainingRecordsHandlers } from "./training_records";
 import { mitV3Handlers } from "./mit_v3";
 import { mistakeHandlers } from "./mistakes";
+import { listenPicHandlers } from "./listen_pic";
+import { lookNameHandlers } from "./look_name";
 import { sceneDescHandlers } from "./scene_desc";
 
 /** Every endpoint the stand-in answers, in matching order. Each feature adds its own module. */
@@ -23,5 +25,7 @@ export const handlers: RequestHandler[] = [
   ...surveyHandlers,
   ...mitV3Handlers,
   ...mistakeHandlers,
+  ...listenPicHandlers,
+  ...lookNameHandlers,
   ...sceneDescHandlers,
 ];

@@ -1,17 +1,41 @@
 import HearingRounded from "@mui/icons-material/HearingRounded";
 import { ApiClient } from "#/core/api/api_client";
+import { lazyScreen } from "#/core/training/lazy_screen";
 import { moduleEntry, type TrainingModule } from "#/core/training/training_module";
 import { ListenPicService } from "./services/listen_pic_service";
 
-/** The route names of the listen-and-pick screens (the category page also serves picture naming). */
+/** The route names of the listen-and-pick screens. */
 export const LISTEN_PIC_ROUTES = {
+  entry: "/rehabilitation/listen-pic/entry",
   category: "/rehabilitation/listen-pic/category",
+  start: "/rehabilitation/listen-pic/start",
   training: "/rehabilitation/listen-pic/training",
   result: "/rehabilitation/listen-pic/result",
 } as const;
 
-// A thin client over the current API client, built at each use.
-const listenPic = () => new ListenPicService(ApiClient._instance);
+/** The category-and-count screen also leads into picture naming, at its start screen. */
+export const LOOK_NAME_START_ROUTE = "/rehabilitation/look-name/start";
+
+const service = () => new ListenPicService(ApiClient._instance);
+
+/** The home card's way in: an unfinished session is continued or abandoned, else a category. */
+const entry = moduleEntry({
+  needsMicrophone: false,
+  check: () => service().checkEntry(),
+  checkFailure: { bar: "检查会话失败: ", then: "stop" },
+  unfinished: (answer) =>
+    answer.hasIncomplete && answer.sessionId != null
+      ? { sessionId: answer.sessionId, entry: answer }
+      : null,
+  start: () => ({ name: LISTEN_PIC_ROUTES.category }),
+  resume: async ({ sessionId }) => {
+    await service().continueSession(sessionId);
+    return { name: LISTEN_PIC_ROUTES.training, arguments: { sessionId } };
+  },
+  resumeFailure: { bar: "继续会话失败: ", then: "stop" },
+  abandon: ({ sessionId }) => service().abandonSession(sessionId),
+  abandonFailure: { bar: "放弃会话失败: ", then: "stop" },
+});
 
 export const LISTEN_PIC_MODULE: TrainingModule = {
   key: "listen_pic",
@@ -21,22 +45,29 @@ export const LISTEN_PIC_MODULE: TrainingModule = {
     icon: HearingRounded,
     accent: "#2E7DFF",
   },
-  entry: moduleEntry({
-    needsMicrophone: false,
-    check: () => listenPic().checkEntry(),
-    checkFailure: { bar: "检查会话失败: ", then: "stop" },
-    unfinished: (entry) =>
-      entry.hasIncomplete && entry.sessionId != null ? { sessionId: entry.sessionId, entry } : null,
-    start: () => ({ name: LISTEN_PIC_ROUTES.category }),
-    resume: async ({ sessionId }) => {
-      await listenPic().continueSession(sessionId);
-      return { name: LISTEN_PIC_ROUTES.training, arguments: { sessionId } };
-    },
-    resumeFailure: { bar: "继续会话失败: ", then: "stop" },
-    abandon: ({ sessionId }) => listenPic().abandonSession(sessionId),
-    abandonFailure: { bar: "放弃会话失败: ", then: "stop" },
-  }),
-  routes: {},
+  entry,
+  routes: {
+    [LISTEN_PIC_ROUTES.entry]: lazyScreen(
+      () => import("./views/listen_pic_entry_view"),
+      (m) => m.ListenPicEntryView,
+    ),
+    [LISTEN_PIC_ROUTES.category]: lazyScreen(
+      () => import("./views/listen_pic_category_view"),
+      (m) => m.ListenPicCategoryView,
+    ),
+    [LISTEN_PIC_ROUTES.start]: lazyScreen(
+      () => import("./views/listen_pic_start_view"),
+      (m) => m.ListenPicStartView,
+    ),
+    [LISTEN_PIC_ROUTES.training]: lazyScreen(
+      () => import("./views/listen_pic_training_view"),
+      (m) => m.ListenPicTrainingView,
+    ),
+    [LISTEN_PIC_ROUTES.result]: lazyScreen(
+      () => import("./views/listen_pic_result_view"),
+      (m) => m.ListenPicResultView,
+    ),
+  },
   mistakes: {
     singleRoute: LISTEN_PIC_ROUTES.training,
     groupRoute: LISTEN_PIC_ROUTES.training,

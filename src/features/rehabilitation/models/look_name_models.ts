@@ -5,3 +5,11 @@ export class LookNameEntryResponse extends generatedModel("LookNameEntryResponse
   hasIncomplete: field.bool("has_incomplete"),
   sessionId: field.int("session_id").nullable(),
 }) {}
+
+/** How many words a picture-naming session of one category may have. */
+export class LookNameCountRangeResponse extends generatedModel("LookNameCountRangeResponse", {
+  min: field.int("min"),
+  max: field.int("max"),
+  total: field.int("total"),
+  cursor: field.int("cursor"),
+}) {}

@@ -1,5 +1,5 @@
 import type { ApiClient } from "#/core/api/api_client";
-import { LookNameEntryResponse } from "../models/look_name_models";
+import { LookNameCountRangeResponse, LookNameEntryResponse } from "../models/look_name_models";
 
 const BASE = "/look-name";
 
@@ -10,6 +10,11 @@ export class LookNameService {
   async checkEntry(): Promise<LookNameEntryResponse> {
     const res = await this.client.get(`${BASE}/entry`);
     return LookNameEntryResponse.fromMap(res.data);
+  }
+
+  async getCountRange(categoryId: number): Promise<LookNameCountRangeResponse> {
+    const res = await this.client.get(`${BASE}/category/${categoryId}/count-range`);
+    return LookNameCountRangeResponse.fromMap(res.data);
   }
 
   async continueSession(sessionId: number): Promise<void> {
