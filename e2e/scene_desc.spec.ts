@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { test, expect, type Standin } from "./fixtures";
-import { openRoute, shot } from "./kit";
+import { installRecordingSpeech, openRoute, shot, spokenTexts } from "./kit";
 
 test.use({ signedIn: true });
 
@@ -67,6 +67,7 @@ test("a session from the home card: level, instructions, questions with takes, s
     if (r.url().includes("/media/scene_desc/")) media.push(new URL(r.url()).pathname);
   });
   await countEndedAudio(page);
+  await installRecordingSpeech(page, { utteranceMs: 300 });
   await page.goto("/");
   await page.getByRole("button", { name: "看图说话" }).click();
 
@@ -79,11 +80,15 @@ test("a session from the home card: level, instructions, questions with takes, s
   await cards.nth(2).click();
   await expect(cards.nth(2)).toHaveAttribute("aria-pressed", "true");
   await expect(cards.nth(0)).toHaveAttribute("aria-pressed", "false");
+  await expect.poll(() => spokenTexts(page)).toContain("请选择训练难度");
   await page.getByRole("button", { name: "开始练习" }).click();
 
-  // Instructions.
+  // Instructions, spoken too.
   await expect(page.getByRole("heading", { name: "看图说话" })).toBeVisible();
   await expect(page.getByText("最后描述一个完整的故事。")).toBeVisible();
+  await expect
+    .poll(() => spokenTexts(page))
+    .toContain("观察画面，回答语音问题，最后描述一个完整的故事。");
   await shot(page, "prepare");
   await page.getByRole("button", { name: "准备好了" }).click();
 
@@ -195,6 +200,8 @@ test("a session from the home card: level, instructions, questions with takes, s
   await expect(page.getByRole("heading", { name: "看图说话难度" })).toBeVisible();
   await expect(cards.nth(2)).toHaveAttribute("aria-pressed", "true");
   expect(await standin.calls("/scene-desc/levels")).toHaveLength(1);
+  // The level page's prompt was spoken once only.
+  expect((await spokenTexts(page)).filter((t) => t === "请选择训练难度")).toHaveLength(1);
 });
 
 test("a take the server rejects can be recorded again; the bottom button waits for an accepted one", async ({
