@@ -58,13 +58,39 @@ describe("readAudioUpload", () => {
   });
 });
 
-describe("readAudioUpload with text fields", () => {
+describe("readAudioUpload with form fields", () => {
+  const take = () => ["audio_file", wav(), "t.wav"] as [string, Blob, string];
+
+  it("reads the text fields that follow the take in their order", async () => {
+    const upload = await readAudioUpload(
+      formRequest([take(), ["song_id", "1"], ["difficulty", "2"]]),
+      "audio_file",
+      "t.wav",
+      ["song_id", "difficulty"],
+    );
+    expect(upload.ok && upload.fields).toEqual({ song_id: "1", difficulty: "2" });
+  });
+
+  it.each([
+    ["out of order", [take(), ["difficulty", "2"], ["song_id", "1"]]],
+    ["one missing", [take(), ["song_id", "1"]]],
+    ["the take last", [["song_id", "1"], ["difficulty", "2"], take()]],
+  ] as [string, [string, Blob | string, string?][]][])("refuses fields %s", async (_, parts) => {
+    const upload = await readAudioUpload(formRequest(parts), "audio_file", null, [
+      "song_id",
+      "difficulty",
+    ]);
+    expect(upload.ok).toBe(false);
+  });
+});
+
+describe("readAudioUpload with the take after its fields", () => {
   const keys = ["phase", "question_no", "audio_file"];
   const take = (): [string, Blob, string] => ["audio_file", wav(), "scene_desc_1.wav"];
 
   it("reads the fields of a form whose keys come in the asked order", async () => {
     const request = formRequest([["phase", "guide"], ["question_no", "2"], take()]);
-    const upload = await readAudioUpload(request, "audio_file", /^scene_desc_\d+\.wav$/, { keys });
+    const upload = await readAudioUpload(request, "audio_file", /^scene_desc_\d+\.wav$/, keys);
     expect(upload.ok && upload.fields).toEqual({ phase: "guide", question_no: "2" });
   });
 
@@ -72,7 +98,7 @@ describe("readAudioUpload with text fields", () => {
     [
       "the keys in another order",
       formRequest([["question_no", "2"], ["phase", "guide"], take()]),
-      "表单应依次为字段 phase, question_no, audio_file，收到: question_no, phase, audio_file",
+      '表单应只有字段 "phase", "question_no", "audio_file"（按此顺序），收到: question_no, phase, audio_file',
     ],
     [
       "a field sent twice",
@@ -89,8 +115,9 @@ describe("readAudioUpload with text fields", () => {
       "上传文件名不符合要求，收到: x.wav",
     ],
   ])("refuses %s", async (_, request, message) => {
-    expect(await readAudioUpload(request, "audio_file", /^scene_desc_\d+\.wav$/, { keys })).toEqual(
-      { ok: false, message },
-    );
+    expect(await readAudioUpload(request, "audio_file", /^scene_desc_\d+\.wav$/, keys)).toEqual({
+      ok: false,
+      message,
+    });
   });
 });

@@ -87,26 +87,24 @@ export async function checkAudioUpload(file: Blob): Promise<AudioCheck> {
 }
 
 export type AudioUpload =
+  { ok: true; file: File; info: AudioUploadInfo } | { ok: false; message: string };
+
+export type AudioUploadWithFields =
   | { ok: true; file: File; info: AudioUploadInfo; fields: Record<string, string> }
   | { ok: false; message: string };
 
-export interface AudioUploadShape {
-  /** Every key of the form in its order, the file's among them; only `field` by default. */
-  keys?: readonly string[];
-}
-
 /**
  * The one recorded take of a multipart upload, or what is wrong with it: the form must hold
- * exactly the keys asked for (only `field` unless `shape.keys` says otherwise), the take as one
- * file under `field`, named `fileName` (or matching it) when one is required, and every other key
- * as one text.
+ * `field`, as one file, named `fileName` (or matching it) when one is required, and after it
+ * exactly the text fields `textFields`, in that order. A server that wants the file elsewhere
+ * names `field` among `textFields` at its place.
  */
 export async function readAudioUpload(
   request: Request,
   field: string,
   fileName: string | RegExp | null,
-  shape: AudioUploadShape = {},
-): Promise<AudioUpload> {
+  textFields: readonly string[] = [],
+): Promise<AudioUploadWithFields> {
   const bad = (message: string) => ({ ok: false as const, message });
   if (!(request.headers.get("content-type") ?? "").includes("multipart/form-data")) {
     return bad("答案应以 multipart/form-data 上传");
@@ -117,21 +115,20 @@ export async function readAudioUpload(
   } catch {
     return bad("无法读取上传的表单");
   }
-  const expected = shape.keys ?? [field];
-  const sent = [...new Set(form.keys())];
-  if (sent.join("\n") !== expected.join("\n")) {
-    const wanted =
-      expected.length === 1 ? `只有字段 "${field}"` : `依次为字段 ${expected.join(", ")}`;
-    return bad(`表单应${wanted}，收到: ${sent.join(", ") || "无"}`);
+  const keys = [...new Set([...form.keys()])];
+  const expected = textFields.includes(field) ? [...textFields] : [field, ...textFields];
+  if (keys.length !== expected.length || keys.some((k, i) => k !== expected[i])) {
+    const wanted = expected.map((k) => `"${k}"`).join(", ");
+    const order = expected.length > 1 ? "（按此顺序）" : "";
+    return bad(`表单应只有字段 ${wanted}${order}，收到: ${keys.join(", ") || "无"}`);
   }
   const fields: Record<string, string> = {};
   for (const key of expected) {
     if (key === field) continue;
     const values = form.getAll(key);
-    if (values.length !== 1 || typeof values[0] !== "string") {
-      return bad(`字段 ${key} 应为一个文本`);
-    }
-    fields[key] = values[0];
+    const value = values[0];
+    if (values.length !== 1 || typeof value !== "string") return bad(`字段 ${key} 应为一个文本`);
+    fields[key] = value;
   }
   const files = form.getAll(field);
   const file = files[0];

@@ -11,6 +11,7 @@ import { mitV3Handlers } from "./mit_v3";
 import { mistakeHandlers } from "./mistakes";
 import { listenPicHandlers } from "./listen_pic";
 import { lookNameHandlers } from "./look_name";
+import { mustimV3Handlers } from "./mustim_v3";
 import { sceneDescHandlers } from "./scene_desc";
 
 /** Every endpoint the stand-in answers, in matching order. Each feature adds its own module. */
@@ -27,5 +28,6 @@ export const handlers: RequestHandler[] = [
   ...mistakeHandlers,
   ...listenPicHandlers,
   ...lookNameHandlers,
+  ...mustimV3Handlers,
   ...sceneDescHandlers,
 ];

@@ -158,9 +158,7 @@ export const sceneDescHandlers: RequestHandler[] = [
     const failure = controlFailure("submit");
     if (failure) return failure;
     if (session.status !== "active") return failWith(409, "训练会话已结束");
-    const upload = await readAudioUpload(request, "audio_file", TAKE_FILE_NAME, {
-      keys: SUBMIT_KEYS,
-    });
+    const upload = await readAudioUpload(request, "audio_file", TAKE_FILE_NAME, SUBMIT_KEYS);
     if (!upload.ok) return failWith(400, upload.message);
     const { file, info, fields } = upload;
     if (info.format !== "wav" || info.sampleRate !== TAKE_SAMPLE_RATE || info.channels !== 1) {

@@ -177,6 +177,30 @@ describe("TakeRecorder", () => {
     }
   });
 
+  it("holds the count while paused and goes on in the same file after resume", async () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    try {
+      const recorder = new TakeRecorder(life, { ...OPTIONS, lastSecond: 3 });
+      const seconds: number[] = [];
+      await recorder.start({
+        onStarted: () => {},
+        onSecond: (s) => seconds.push(s),
+        onLimit: () => {},
+      });
+      vi.advanceTimersByTime(1000);
+      await recorder.pause();
+      vi.advanceTimersByTime(5000);
+      expect(seconds).toEqual([1]);
+      await recorder.resume();
+      vi.advanceTimersByTime(1000);
+      expect(seconds).toEqual([1, 2]);
+      expect(fakes.recorders.takes).toHaveLength(1);
+      expect(fakes.recorders.takes[0]).toMatchObject({ pauses: 1, resumes: 1 });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("shows a failed stop and takes a fresh microphone for the next take", async () => {
     const recorder = new TakeRecorder(life, {
       ...OPTIONS,
@@ -191,5 +215,11 @@ describe("TakeRecorder", () => {
     const next = await recordTake(recorder);
     expect(fakes.recorders.recorders).toHaveLength(2);
     expect(await exists(next)).toBe(true);
+  });
+
+  it("answers and shows the caller's bar when the microphone may not be used", async () => {
+    fakes.recorders.configure = (r) => (r.permission = false);
+    expect(await new TakeRecorder(life, OPTIONS).ensurePermission()).toBe(false);
+    expect(bars).toEqual(["请先允许麦克风权限"]);
   });
 });
