@@ -140,3 +140,41 @@ describe("readAudioUpload with text fields before the take", () => {
     expect(await read(request)).toEqual({ ok: false, message });
   });
 });
+
+describe("readAudioUpload with the take after its fields", () => {
+  const keys = ["phase", "question_no", "audio_file"];
+  const take = (): [string, Blob, string] => ["audio_file", wav(), "scene_desc_1.wav"];
+
+  it("reads the fields of a form whose keys come in the asked order", async () => {
+    const request = formRequest([["phase", "guide"], ["question_no", "2"], take()]);
+    const upload = await readAudioUpload(request, "audio_file", /^scene_desc_\d+\.wav$/, keys);
+    expect(upload.ok && upload.fields).toEqual({ phase: "guide", question_no: "2" });
+  });
+
+  it.each([
+    [
+      "the keys in another order",
+      formRequest([["question_no", "2"], ["phase", "guide"], take()]),
+      '表单应只有字段 "phase", "question_no", "audio_file"（按此顺序），收到: question_no, phase, audio_file',
+    ],
+    [
+      "a field sent twice",
+      formRequest([["phase", "guide"], ["phase", "summary"], ["question_no", "2"], take()]),
+      "字段 phase 应为一个文本",
+    ],
+    [
+      "a file name that does not fit",
+      formRequest([
+        ["phase", "guide"],
+        ["question_no", "2"],
+        ["audio_file", wav(), "x.wav"],
+      ]),
+      "上传文件名不符合要求，收到: x.wav",
+    ],
+  ])("refuses %s", async (_, request, message) => {
+    expect(await readAudioUpload(request, "audio_file", /^scene_desc_\d+\.wav$/, keys)).toEqual({
+      ok: false,
+      message,
+    });
+  });
+});

@@ -106,13 +106,15 @@ export type AudioUploadWithFields =
 
 /**
  * The one recorded take of a multipart upload, or what is wrong with it: the form must hold
- * `field`, as one file, named `fileName` when one is required, and after it exactly the text
- * fields `textFields`, in that order; `leadingFields` are text fields that come before the file.
+ * `field`, as one file, named `fileName` (or matching it) when one is required, and after it
+ * exactly the text fields `textFields`, in that order; `leadingFields` are text fields that come
+ * before the file. A server that wants the file elsewhere names `field` among `textFields` at
+ * its place.
  */
 export async function readAudioUpload(
   request: Request,
   field: string,
-  fileName: string | null,
+  fileName: string | RegExp | null,
   textFields: readonly string[] = [],
   leadingFields: readonly string[] = [],
 ): Promise<AudioUploadWithFields> {
@@ -127,14 +129,17 @@ export async function readAudioUpload(
     return bad("无法读取上传的表单");
   }
   const keys = [...new Set([...form.keys()])];
-  const expected = [...leadingFields, field, ...textFields];
+  const expected = textFields.includes(field)
+    ? [...leadingFields, ...textFields]
+    : [...leadingFields, field, ...textFields];
   if (keys.length !== expected.length || keys.some((k, i) => k !== expected[i])) {
     const wanted = expected.map((k) => `"${k}"`).join(", ");
     const order = expected.length > 1 ? "（按此顺序）" : "";
     return bad(`表单应只有字段 ${wanted}${order}，收到: ${keys.join(", ") || "无"}`);
   }
   const fields: Record<string, string> = {};
-  for (const key of [...leadingFields, ...textFields]) {
+  for (const key of expected) {
+    if (key === field) continue;
     const values = form.getAll(key);
     const value = values[0];
     if (values.length !== 1 || typeof value !== "string") return bad(`字段 ${key} 应为一个文本`);
@@ -143,8 +148,11 @@ export async function readAudioUpload(
   const files = form.getAll(field);
   const file = files[0];
   if (files.length !== 1 || typeof file === "string") return bad(`字段 ${field} 应为一个文件`);
-  if (fileName !== null && file.name !== fileName) {
+  if (typeof fileName === "string" && file.name !== fileName) {
     return bad(`上传文件名应为 ${fileName}，收到: ${file.name}`);
+  }
+  if (fileName instanceof RegExp && !fileName.test(file.name)) {
+    return bad(`上传文件名不符合要求，收到: ${file.name || "无"}`);
   }
   if (!file.name) return bad("上传文件缺少文件名");
   const check = await checkAudioUpload(file);

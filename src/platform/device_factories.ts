@@ -32,6 +32,7 @@ export function deviceFactories(browser: Factories): Factories {
         downloader: new NativeMediaDownloader(),
       });
     },
+    mediaDownloader: () => new NativeMediaDownloader(),
     webView: () => new CapacitorWebViewHost(),
     urlLauncher: () => new CapacitorUrlLauncher(),
     permissions: () => new CapacitorPermissions(),

@@ -14,6 +14,7 @@ import { BrowserDirectories } from "./directories/browser_directories";
 import type { Directories } from "./directories/directories";
 import type { DownloadCache } from "./download_cache/download_cache";
 import { deferredAdapter } from "./deferred_adapter";
+import type { MediaDownloader } from "./download_cache/media_downloader";
 import type { GallerySaver } from "./gallery_saver/gallery_saver";
 import type { KeyValueStore } from "./key_value/key_value_store";
 import { PreferencesKeyValueStore } from "./key_value/preferences_key_value_store";
@@ -57,6 +58,8 @@ export interface PlatformAdapters {
   recorders: RecorderFactory;
   videoPlayers: VideoPlayerFactory;
   downloadCache: DownloadCache;
+  /** One plain download of a media URL into a file, outside the cache. */
+  mediaDownloader: MediaDownloader;
   webView: WebViewHost;
   urlLauncher: UrlLauncher;
   permissions: Permissions;
@@ -108,6 +111,11 @@ export const browserFactories: Factories = {
         () => platform.directories,
       ),
     ),
+  mediaDownloader: () =>
+    deferredAdapter<MediaDownloader>(async () => {
+      const { FetchMediaDownloader } = await import("./download_cache/media_downloader");
+      return new FetchMediaDownloader(() => platform.directories);
+    }),
   webView: () => new IframeWebViewHost(),
   urlLauncher: () => new BrowserUrlLauncher(),
   permissions: () => new BrowserPermissions(),

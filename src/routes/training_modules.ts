@@ -7,7 +7,7 @@ import { MUSTIM_V3_MODULE } from "#/features/mustim_v3/mustim_v3_module";
 import { ATTRIBUTION_V3_MODULE } from "#/features/rehabilitation/attribution_v3_module";
 import { LISTEN_PIC_MODULE } from "#/features/rehabilitation/listen_pic_module";
 import { LOOK_NAME_MODULE } from "#/features/rehabilitation/look_name_module";
-import { SCENE_DESC_MODULE } from "#/features/scene_desc/scene_desc_module";
+import { SCENE_DESC_MODULE } from "#/features/rehabilitation/scene_desc_module";
 
 /**
  * The module table: one row per training module, in the order of the home screen's cards. The

@@ -19,11 +19,14 @@ async function describeBody(request: Request): Promise<unknown> {
       const form = await request.formData();
       const fields: Record<string, string> = {};
       const files: { key: string; filename: string; contentType: string; length: number }[] = [];
+      // The parts' names in the order they were sent, for servers that read them in order.
+      const keys: string[] = [];
       form.forEach((value, key) => {
+        keys.push(key);
         if (typeof value === "string") fields[key] = value;
         else files.push({ key, filename: value.name, contentType: value.type, length: value.size });
       });
-      return { fields, files };
+      return { fields, files, keys };
     }
     const text = await request.text();
     if (!text) return undefined;

@@ -16,6 +16,7 @@ import { mustimV3Handlers } from "./mustim_v3";
 import { mitCourseHandlers } from "./mit_course";
 import { mitDialogueHandlers } from "./mit_dialogue";
 import { attributionHandlers } from "./attribution";
+import { sceneDescHandlers } from "./scene_desc";
 
 /** Every endpoint the stand-in answers, in matching order. Each feature adds its own module. */
 export const handlers: RequestHandler[] = [
@@ -36,4 +37,5 @@ export const handlers: RequestHandler[] = [
   ...mitCourseHandlers,
   ...mitDialogueHandlers,
   ...attributionHandlers,
+  ...sceneDescHandlers,
 ];

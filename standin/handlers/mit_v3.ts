@@ -28,7 +28,7 @@ import {
   trainingSummaryOf,
 } from "../training_records_state";
 import { authStateReady, DEMO_PHONE, findUserByPhone } from "../auth_state";
-import { authenticate } from "./auth";
+import { failWith, ownSessionOf, pathId, userIdOf } from "./require_user";
 import { api } from "./common";
 
 /** Upload name the app gives every exam take, whatever its container. */
@@ -76,19 +76,9 @@ function json(body: unknown, status = 200): Response {
   return HttpResponse.json(wrapped as Record<string, unknown>, { status });
 }
 
-function fail(status: number, message: string): Response {
-  return HttpResponse.json({ message }, { status });
-}
-
-/** The signed-in user's id, or the 401 answer. */
-function userOf(request: Request): string | Response {
-  const auth = authenticate(request);
-  return auth instanceof Response ? auth : auth.user.id;
-}
-
 function controlFailure(endpoint: Parameters<typeof takeFailure>[0]): Response | undefined {
   const status = takeFailure(endpoint);
-  return status === undefined ? undefined : fail(status, `服务暂时不可用 (${status})`);
+  return status === undefined ? undefined : failWith(status, `服务暂时不可用 (${status})`);
 }
 
 const round1 = (n: number) => Math.round(n * 10) / 10;
@@ -222,12 +212,6 @@ function resultJson(s: StandinMitV3Session): Record<string, unknown> {
   };
 }
 
-function parseId(raw: string | readonly string[] | undefined): number | null {
-  const text = Array.isArray(raw) ? raw[0] : raw;
-  if (typeof text !== "string" || !/^\d+$/.test(text)) return null;
-  return Number(text);
-}
-
 /** A completed session of the training records that was not run here, with repeatable answers. */
 function sessionFromRecord(user: string, id: number): StandinMitV3Session | undefined {
   const record = findTrainingRecord(user, "mit_v3", id);
@@ -259,18 +243,16 @@ function sessionFromRecord(user: string, id: number): StandinMitV3Session | unde
 
 /** The user's own session named in the path, or the answer to send instead. */
 function ownSession(request: Request, rawId: string | readonly string[] | undefined) {
-  const user = userOf(request);
-  if (user instanceof Response) return user;
-  const id = parseId(rawId);
-  if (id === null) return fail(400, "会话ID无效");
-  const session = sessionOf(user, id) ?? sessionFromRecord(user, id);
-  if (!session) return fail(404, "训练会话不存在");
-  return session;
+  return ownSessionOf(
+    request,
+    rawId,
+    (user, id) => sessionOf(user, id) ?? sessionFromRecord(user, id),
+  );
 }
 
 export const mitV3Handlers: RequestHandler[] = [
   http.get(api("/mit-v3/entry"), ({ request }) => {
-    const user = userOf(request);
+    const user = userIdOf(request);
     if (user instanceof Response) return user;
     const failure = controlFailure("entry");
     if (failure) return failure;
@@ -285,7 +267,7 @@ export const mitV3Handlers: RequestHandler[] = [
   }),
 
   http.get(api("/mit-v3/categories"), ({ request }) => {
-    const user = userOf(request);
+    const user = userIdOf(request);
     if (user instanceof Response) return user;
     const failure = controlFailure("categories");
     if (failure) return failure;
@@ -298,39 +280,39 @@ export const mitV3Handlers: RequestHandler[] = [
   }),
 
   http.get(api("/mit-v3/questions"), ({ request }) => {
-    const user = userOf(request);
+    const user = userIdOf(request);
     if (user instanceof Response) return user;
     const failure = controlFailure("questions");
     if (failure) return failure;
-    const id = parseId(new URL(request.url).searchParams.get("category_id") ?? undefined);
-    if (id === null) return fail(400, "缺少参数 category_id");
+    const id = pathId(new URL(request.url).searchParams.get("category_id") ?? undefined);
+    if (id === null) return failWith(400, "缺少参数 category_id");
     const category = findCategory(id);
-    if (!category) return fail(404, "训练分类不存在");
+    if (!category) return failWith(404, "训练分类不存在");
     return json({
       questions: category.questions.map((q) => ({ id: q.id, question_text: q.question_text })),
     });
   }),
 
   http.get(api("/mit-v3/short-answers-by-category"), ({ request }) => {
-    const user = userOf(request);
+    const user = userIdOf(request);
     if (user instanceof Response) return user;
     const failure = controlFailure("short-answers");
     if (failure) return failure;
     const params = new URL(request.url).searchParams;
-    const categoryId = parseId(params.get("category_id") ?? undefined);
-    const questionId = parseId(params.get("question_id") ?? undefined);
+    const categoryId = pathId(params.get("category_id") ?? undefined);
+    const questionId = pathId(params.get("question_id") ?? undefined);
     if (categoryId === null || questionId === null) {
-      return fail(400, "缺少参数 category_id 或 question_id");
+      return failWith(400, "缺少参数 category_id 或 question_id");
     }
     const question = findCategory(categoryId)?.questions.find((q) => q.id === questionId);
-    if (!question) return fail(404, "问句句型不存在");
+    if (!question) return failWith(404, "问句句型不存在");
     return json({
       short_answers: question.short_answers.map((a) => ({ id: a.id, answer_text: a.answer_text })),
     });
   }),
 
   http.post(api("/mit-v3/session/start"), async ({ request }) => {
-    const user = userOf(request);
+    const user = userIdOf(request);
     if (user instanceof Response) return user;
     const failure = controlFailure("start");
     if (failure) return failure;
@@ -338,18 +320,18 @@ export const mitV3Handlers: RequestHandler[] = [
     try {
       body = await request.json();
     } catch {
-      return fail(400, "请求体应为 JSON");
+      return failWith(400, "请求体应为 JSON");
     }
     const ids = (body as { short_answer_ids?: unknown } | null)?.short_answer_ids;
     if (!Array.isArray(ids) || ids.length < 1 || ids.length > 3) {
-      return fail(400, "short_answer_ids 应为 1 到 3 个短句ID");
+      return failWith(400, "short_answer_ids 应为 1 到 3 个短句ID");
     }
-    if (!ids.every((id) => Number.isInteger(id))) return fail(400, "short_answer_ids 应为整数");
-    if (new Set(ids).size !== ids.length) return fail(400, "short_answer_ids 不能重复");
+    if (!ids.every((id) => Number.isInteger(id))) return failWith(400, "short_answer_ids 应为整数");
+    if (new Set(ids).size !== ids.length) return failWith(400, "short_answer_ids 不能重复");
     const found = (ids as number[]).map((id) => findShortAnswer(id));
-    if (found.some((f) => f === undefined)) return fail(404, "训练短句不存在");
+    if (found.some((f) => f === undefined)) return failWith(404, "训练短句不存在");
     const question = found[0]!.question;
-    if (found.some((f) => f!.question !== question)) return fail(400, "训练短句应属于同一句型");
+    if (found.some((f) => f!.question !== question)) return failWith(400, "训练短句应属于同一句型");
     const { created, abandoned } = createSession(user, found[0]!.category, question, ids);
     if (abandoned) recordSession(abandoned);
     recordSession(created);
@@ -361,7 +343,7 @@ export const mitV3Handlers: RequestHandler[] = [
     if (session instanceof Response) return session;
     const failure = controlFailure("task");
     if (failure) return failure;
-    if (session.status !== "active") return fail(409, "训练会话已结束");
+    if (session.status !== "active") return failWith(409, "训练会话已结束");
     return json(taskJson(session, new URL(request.url).origin));
   }),
 
@@ -370,9 +352,9 @@ export const mitV3Handlers: RequestHandler[] = [
     if (session instanceof Response) return session;
     const failure = controlFailure("submit");
     if (failure) return failure;
-    if (session.status !== "active") return fail(409, "训练会话已结束");
+    if (session.status !== "active") return failWith(409, "训练会话已结束");
     const upload = await readAudioUpload(request, "audio", SUBMIT_FILE_NAME);
-    if (!upload.ok) return fail(400, upload.message);
+    if (!upload.ok) return failWith(400, upload.message);
     const { file, info } = upload;
     recordUpload({
       ...info,
@@ -403,8 +385,8 @@ export const mitV3Handlers: RequestHandler[] = [
     const failure = controlFailure("next");
     if (failure) return failure;
     if (session.status === "completed") return json({ ok: true, completed: true });
-    if (session.status !== "active") return fail(409, "训练会话已结束");
-    if (!session.answers.has(session.index)) return fail(400, "请先提交本题答案");
+    if (session.status !== "active") return failWith(409, "训练会话已结束");
+    if (!session.answers.has(session.index)) return failWith(400, "请先提交本题答案");
     session.index += 1;
     if (session.index < session.short_answer_ids.length)
       return json({ ok: true, completed: false });
@@ -421,7 +403,7 @@ export const mitV3Handlers: RequestHandler[] = [
     if (session instanceof Response) return session;
     const failure = controlFailure("continue");
     if (failure) return failure;
-    if (session.status !== "active") return fail(409, "训练会话已结束，无法继续");
+    if (session.status !== "active") return failWith(409, "训练会话已结束，无法继续");
     return json({ ok: true });
   }),
 
@@ -442,7 +424,7 @@ export const mitV3Handlers: RequestHandler[] = [
     if (session instanceof Response) return session;
     const failure = controlFailure("result");
     if (failure) return failure;
-    if (session.status !== "completed") return fail(409, "训练尚未完成，暂无报告");
+    if (session.status !== "completed") return failWith(409, "训练尚未完成，暂无报告");
     return json(resultJson(session));
   }),
 
@@ -451,7 +433,7 @@ export const mitV3Handlers: RequestHandler[] = [
     const body = (await request.json()) as { verdicts?: unknown };
     const verdicts = Array.isArray(body?.verdicts) ? body.verdicts : [];
     if (!verdicts.every((v) => v === "pass" || v === "fail")) {
-      return fail(400, 'verdicts 应为 "pass" 或 "fail" 的列表');
+      return failWith(400, 'verdicts 应为 "pass" 或 "fail" 的列表');
     }
     setVerdicts(verdicts as Verdict[]);
     return HttpResponse.json({ ok: true });
@@ -471,10 +453,10 @@ export const mitV3Handlers: RequestHandler[] = [
     await authStateReady();
     const body = (await request.json()) as { phone?: string; short_answer_ids?: number[] };
     const user = findUserByPhone(body.phone ?? DEMO_PHONE);
-    if (!user) return fail(404, "账号不存在");
+    if (!user) return failWith(404, "账号不存在");
     const ids = body.short_answer_ids ?? [101, 102];
     const found = findShortAnswer(ids[0]);
-    if (!found) return fail(400, "训练短句不存在");
+    if (!found) return failWith(400, "训练短句不存在");
     const { created, abandoned } = createSession(user.id, found.category, found.question, ids);
     if (abandoned) recordSession(abandoned);
     recordSession(created);

@@ -13,6 +13,7 @@ import { RouteLoadingFallback } from "./route_loading_fallback";
 
 const PAGE_ENTER_MS = 180;
 const pageIn = keyframes`from { opacity: 0; transform: translateY(24px); } to { opacity: 1; transform: none; }`;
+const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 
 export interface NavigatorProps {
   /** Builds the first route; called once. */
@@ -101,8 +102,10 @@ const RouteLayer = memo(function RouteLayer({
           zIndex: level,
           visibility: offstage ? "hidden" : "visible",
           contentVisibility: offstage ? "hidden" : "visible",
-          bgcolor: route.isPageRoute ? "background.default" : undefined,
-          animation: animate ? `${pageIn} ${PAGE_ENTER_MS}ms ease-out` : undefined,
+          bgcolor: route.isPageRoute && route.opaque ? "background.default" : undefined,
+          animation: animate
+            ? `${route.opaque ? pageIn : fadeIn} ${PAGE_ENTER_MS}ms ease-out`
+            : undefined,
         }}
       >
         {route.isPageRoute ? (

@@ -163,6 +163,26 @@ describe("TakeRecorder", () => {
     }
   });
 
+  it("counts a take to its own last second when the start gives one", async () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    try {
+      const recorder = new TakeRecorder(life, OPTIONS);
+      const seconds: number[] = [];
+      const onLimit = vi.fn();
+      await recorder.start({
+        onStarted: () => {},
+        onSecond: (s) => seconds.push(s),
+        onLimit,
+        lastSecond: 4,
+      });
+      vi.advanceTimersByTime(5000);
+      expect(seconds).toEqual([1, 2, 3, 4]);
+      expect(onLimit).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("holds the count while paused and goes on in the same file after resume", async () => {
     vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
     try {
@@ -185,6 +205,22 @@ describe("TakeRecorder", () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it("shows a failed stop and takes a fresh microphone for the next take", async () => {
+    const recorder = new TakeRecorder(life, {
+      ...OPTIONS,
+      texts: { ...OPTIONS.texts, stopFailed: (why) => `停止录音失败: ${why}` },
+    });
+    await recorder.start(events);
+    fakes.recorders.recorders[0].failNextStop = new Error("device gone");
+    expect(await recorder.stop()).toBeNull();
+    expect(recorder.isRecording).toBe(false);
+    expect(bars).toEqual(["停止录音失败: Error: device gone"]);
+    await vi.waitFor(() => expect(fakes.recorders.recorders[0].disposed).toBe(true));
+    const next = await recordTake(recorder);
+    expect(fakes.recorders.recorders).toHaveLength(2);
+    expect(await exists(next)).toBe(true);
   });
 
   it("answers and shows the caller's bar when the microphone may not be used", async () => {

@@ -32,6 +32,8 @@ export interface TakeTexts {
   noPermission: string;
   /** The microphone could not be opened; gets the failure's own text. */
   failed: (reason: string) => string;
+  /** Ending a take failed; gets the failure's own text. Only logged when not given. */
+  stopFailed?: (reason: string) => string;
 }
 
 export interface TakeRecorderOptions {
@@ -52,6 +54,8 @@ export interface TakeEvents {
   onSecond?: (seconds: number) => void;
   /** The take has reached its length and must be stopped. */
   onLimit: () => void;
+  /** The last second counted for this take (a limit that changes between takes). */
+  lastSecond?: number;
 }
 
 /**
@@ -61,7 +65,7 @@ export interface TakeEvents {
  * and every take still held is deleted when the screen goes.
  */
 export class TakeRecorder {
-  private readonly recorder: Recorder = platform.recorders.createRecorder();
+  private recorder: Recorder = platform.recorders.createRecorder();
   private readonly format;
   private tickTimer?: ReturnType<typeof setInterval>;
   private seconds = 0;
@@ -165,6 +169,12 @@ export class TakeRecorder {
     this.paused = false;
     const path = await this.recorder.stop().catch((error: unknown) => {
       logger.w(`结束录音失败: ${failureText(error)}`);
+      const reason = failureText(error);
+      if (this.options.texts.stopFailed) this.bar(this.options.texts.stopFailed(reason));
+      // A recorder whose stop failed is in an unknown state: a fresh one makes the next take work.
+      const broken = this.recorder;
+      if (!this.released) this.recorder = platform.recorders.createRecorder();
+      void broken.dispose().catch(() => {});
       return null;
     });
     if (!path) return null;
@@ -233,12 +243,13 @@ export class TakeRecorder {
 
   private tick(events: TakeEvents): void {
     this.stopTicking();
+    const lastSecond = events.lastSecond ?? this.options.lastSecond;
     this.tickTimer = setInterval(() => {
       if (!this.life.alive) {
         this.stopTicking();
         return;
       }
-      if (this.seconds < this.options.lastSecond) {
+      if (this.seconds < lastSecond) {
         this.seconds += 1;
         events.onSecond?.(this.seconds);
         return;

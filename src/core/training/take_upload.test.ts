@@ -44,4 +44,22 @@ describe("takeUploadRequest", () => {
     expect(((await rebuild()).get("audio") as File).name).toBe("a.wav");
     expect([...request.data.keys()]).toEqual(["audio"]);
   });
+
+  it("sends the fields before the file first when the server reads the parts in order", async () => {
+    const fakes = installFakePlatform();
+    await fakes.directories.writeFile("/temporary/t.wav", new Uint8Array([9]));
+    const request = await takeUploadRequest({
+      path: "/temporary/t.wav",
+      field: "audio_file",
+      fileName: "t.wav",
+      fieldsBefore: [
+        ["phase", "guide"],
+        ["question_no", "2"],
+      ],
+    });
+    const order = ["phase", "question_no", "audio_file"];
+    expect([...request.data.keys()]).toEqual(order);
+    const rebuild = request.options.extra[REPLAY_DATA_BUILDER] as () => Promise<FormData>;
+    expect([...(await rebuild()).keys()]).toEqual(order);
+  });
 });

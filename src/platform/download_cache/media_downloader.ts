@@ -5,11 +5,18 @@ import { DownloadException } from "./download_cache";
 export interface DownloadResult {
   contentType: string | null;
   length: number;
+  /** The answer's HTTP status (a success status: others reject). */
+  status: number;
+}
+
+export interface DownloadOptions {
+  /** Plain request headers of the caller's own (never the API's headers or token). */
+  headers?: Readonly<Record<string, string>>;
 }
 
 /** Fetches a media URL into a file. No API token or cookie ever travels with it. */
 export interface MediaDownloader {
-  download(url: string, path: string): Promise<DownloadResult>;
+  download(url: string, path: string, options?: DownloadOptions): Promise<DownloadResult>;
 }
 
 /** fetch() without credentials and without headers of the app's own. */
@@ -19,10 +26,18 @@ export class FetchMediaDownloader implements MediaDownloader {
     private readonly fetchFn: typeof fetch = (input, init) => fetch(input, init),
   ) {}
 
-  async download(url: string, path: string): Promise<DownloadResult> {
+  async download(
+    url: string,
+    path: string,
+    options: DownloadOptions = {},
+  ): Promise<DownloadResult> {
     let response: Response;
     try {
-      response = await this.fetchFn(url, { credentials: "omit", redirect: "follow" });
+      response = await this.fetchFn(url, {
+        credentials: "omit",
+        redirect: "follow",
+        headers: options.headers ? { ...options.headers } : undefined,
+      });
     } catch (error) {
       throw new DownloadException(`下载失败: ${String(error)}`, "network");
     }
@@ -36,7 +51,7 @@ export class FetchMediaDownloader implements MediaDownloader {
     const bytes = new Uint8Array(await response.arrayBuffer());
     const contentType = response.headers.get("content-type");
     await this.directories().writeFile(path, bytes, contentType ?? undefined);
-    return { contentType, length: bytes.length };
+    return { contentType, length: bytes.length, status: response.status };
   }
 }
 
@@ -45,11 +60,20 @@ export class FetchMediaDownloader implements MediaDownloader {
  * media host, and no large file passing through the bridge as base64.
  */
 export class NativeMediaDownloader implements MediaDownloader {
-  async download(url: string, path: string): Promise<DownloadResult> {
+  async download(
+    url: string,
+    path: string,
+    options: DownloadOptions = {},
+  ): Promise<DownloadResult> {
     try {
-      await Filesystem.downloadFile({ url, path, recursive: true });
+      await Filesystem.downloadFile({
+        url,
+        path,
+        recursive: true,
+        headers: options.headers ? { ...options.headers } : undefined,
+      });
       const stat = await Filesystem.stat({ path });
-      return { contentType: null, length: stat.size };
+      return { contentType: null, length: stat.size, status: 200 };
     } catch (error) {
       throw new DownloadException(`下载失败: ${String(error)}`, "network");
     }

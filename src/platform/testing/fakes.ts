@@ -6,6 +6,7 @@ import { FakeAudioSession } from "../audio_session/fake_audio_session";
 import { BrowserDirectories } from "../directories/browser_directories";
 import { MemoryFileStore } from "../directories/file_store";
 import { FakeDownloadCache } from "../download_cache/fake_download_cache";
+import { FetchMediaDownloader } from "../download_cache/media_downloader";
 import { FakeGallerySaver } from "../gallery_saver/fake_gallery_saver";
 import { MemoryKeyValueStore } from "../key_value/memory_key_value_store";
 import { InPageHost } from "../method_channel/in_page_host";
@@ -33,6 +34,8 @@ export interface FakePlatform {
   recorders: FakeRecorderFactory;
   videoPlayers: FakeVideoPlayerFactory;
   downloadCache: FakeDownloadCache;
+  /** The real one over fetch (which MSW answers), writing into `directories`. */
+  mediaDownloader: FetchMediaDownloader;
   webView: FakeWebViewHost;
   urlLauncher: FakeUrlLauncher;
   permissions: FakePermissions;
@@ -67,6 +70,7 @@ export function createFakePlatform(): FakePlatform {
     recorders: new FakeRecorderFactory(directories),
     videoPlayers: new FakeVideoPlayerFactory(),
     downloadCache: new FakeDownloadCache(directories),
+    mediaDownloader: new FetchMediaDownloader(() => directories),
     webView: new FakeWebViewHost(),
     urlLauncher: new FakeUrlLauncher(),
     permissions: new FakePermissions(),
