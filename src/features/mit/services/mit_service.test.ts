@@ -78,6 +78,7 @@ describe("the phrase course services against the stand-in", () => {
           length: expect.any(Number),
         },
       ],
+      keys: ["phraseId", "recordingType", "fillInIndex", "audio"],
     });
     expect(courseState().uploads[0].fields).toEqual({
       phraseId: "201",
