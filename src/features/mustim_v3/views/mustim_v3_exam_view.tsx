@@ -23,7 +23,7 @@ import { PageRoute } from "#/core/navigation/page_route";
 import { sp, w } from "#/core/utils/screen_util";
 import { useTrainingScreen } from "#/core/training/screen_lifetime";
 import { highlightRange, type BlankTask } from "../utils/mustim_v3_blank_tasks";
-import { AudioWaveformWidget } from "../widgets/audio_waveform_widget";
+import { AudioWaveformWidget } from "#/core/widgets/audio_waveform_widget";
 import {
   MUSTIM_V3_ACCENT,
   MUSTIM_V3_RECORD,
