@@ -1,6 +1,7 @@
 import type { TrainingModule } from "#/core/training/training_module";
 import { MISTAKE_CENTER_MODULE } from "#/features/mistake/mistake_center_module";
 import { MIT_V3_MODULE } from "#/features/mit_v3/mit_v3_module";
+import { MUSTIM_MODULE } from "#/features/mustim/mustim_module";
 import { MUSTIM_V3_MODULE } from "#/features/mustim_v3/mustim_v3_module";
 import { ATTRIBUTION_V3_MODULE } from "#/features/rehabilitation/attribution_v3_module";
 import { LISTEN_PIC_MODULE } from "#/features/rehabilitation/listen_pic_module";
@@ -20,6 +21,7 @@ export const TRAINING_MODULES: readonly TrainingModule[] = [
   MIT_V3_MODULE,
   SCENE_DESC_MODULE,
   MISTAKE_CENTER_MODULE,
+  MUSTIM_MODULE,
 ];
 
 /** A module's row by its key, or undefined for a key the app does not know. */

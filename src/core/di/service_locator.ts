@@ -10,6 +10,7 @@ import { AuthService } from "#/features/auth/services/auth_service";
 import { PrivacyConsentService } from "#/features/auth/services/privacy_consent_service";
 import { BasicInfoService } from "#/features/basic_info/services/basic_info_service";
 import { MistakeService } from "#/features/mistake/services/mistake_service";
+import { MitService } from "#/features/mit/services/mit_service";
 import { MitTrainingService } from "#/features/mit/services/mit_training_service";
 import { MitV3Service } from "#/features/mit_v3/services/mit_v3_service";
 import { MitV3SessionService } from "#/features/mit_v3/services/mit_v3_session_service";
@@ -30,6 +31,7 @@ export function registerServices(r: ServiceRegistry): void {
     MitTrainingService,
     () => new MitTrainingService(client(), LoggerUtil.instance),
   );
+  r.registerLazySingleton(MitService, () => new MitService(client()));
   r.registerLazySingleton(MitV3Service, () => new MitV3Service(client()));
   r.registerLazySingleton(MitV3SessionService, () => new MitV3SessionService());
   r.registerLazySingleton(MustimV3Service, () => new MustimV3Service(client()));
