@@ -48,6 +48,27 @@ const lookOf = (d: SongDifficulty) => LOOKS.get(d)!;
 const gradientOf = (d: SongDifficulty) =>
   `linear-gradient(135deg, ${lookOf(d).gradient[0]}, ${lookOf(d).gradient[1]})`;
 
+/** The difficulty's coloured circle, drawn rather than left to the device's emoji font. */
+function DifficultyDot({ difficulty, size }: { difficulty: SongDifficulty; size: number }) {
+  return (
+    <Box
+      component="span"
+      role="img"
+      aria-label={difficulty.emoji}
+      sx={{
+        display: "inline-block",
+        width: size,
+        height: size,
+        borderRadius: "50%",
+        bgcolor: lookOf(difficulty).color,
+        border: "2px solid rgba(255,255,255,0.9)",
+        boxSizing: "border-box",
+        verticalAlign: "middle",
+      }}
+    />
+  );
+}
+
 class _SongSelectionViewState {
   selected: SongDifficulty = SongDifficulty.beginner;
   readonly catalogue: FirstLoad<SongListResponse>;
@@ -119,7 +140,7 @@ const DifficultyTiles = observer(function DifficultyTiles({ s }: { s: _SongSelec
                   fontSize: 20,
                 }}
               >
-                {d.emoji}
+                <DifficultyDot difficulty={d} size={20} />
               </Box>
               <Typography
                 sx={{
@@ -218,7 +239,7 @@ function SongCard({
                 border: `1px solid ${look.color}`,
               }}
             >
-              {`${difficulty.emoji} ${difficulty.label}`}
+              <DifficultyDot difficulty={difficulty} size={12} /> {difficulty.label}
             </Box>
             <Box
               sx={{
@@ -307,7 +328,7 @@ const SongList = observer(function SongList({
           py: 6,
         }}
       >
-        <Typography sx={{ fontSize: 56 }}>{d.emoji}</Typography>
+        <DifficultyDot difficulty={d} size={56} />
         <Typography
           sx={{ fontSize: sp(16), color: "grey.600" }}
         >{`${d.label}难度暂无歌曲`}</Typography>
