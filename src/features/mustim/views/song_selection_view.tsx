@@ -133,7 +133,7 @@ const DifficultyTiles = observer(function DifficultyTiles({ s }: { s: _SongSelec
                   width: 36,
                   height: 36,
                   borderRadius: "10px",
-                  bgcolor: on ? "rgba(255,255,255,0.3)" : "#F5F5F5",
+                  bgcolor: on ? "rgba(255,255,255,0.9)" : "#F5F5F5",
                   display: "flex",
                   alignItems: "center",
                   justifyContent: "center",
