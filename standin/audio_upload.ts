@@ -73,11 +73,22 @@ function checkWav(view: DataView): AudioCheck {
   return { ok: false, message: "WAV 文件缺少 data 块" };
 }
 
+function containsAscii(view: DataView, text: string): boolean {
+  const codes = [...text].map((c) => c.charCodeAt(0));
+  outer: for (let i = 0; i + codes.length <= view.byteLength; i++) {
+    for (let j = 0; j < codes.length; j++) if (view.getUint8(i + j) !== codes[j]) continue outer;
+    return true;
+  }
+  return false;
+}
+
 export async function checkAudioUpload(file: Blob): Promise<AudioCheck> {
   const view = new DataView(await file.arrayBuffer());
   if (view.byteLength === 0) return { ok: false, message: "录音为空" };
   if (ascii(view, 0, 4) === "RIFF") return checkWav(view);
   if (view.byteLength > 12 && ascii(view, 4, 4) === "ftyp") {
+    // An MP4 names its codec in the sample entry: "mp4a" for AAC; a browser may put Opus there.
+    if (!containsAscii(view, "mp4a")) return { ok: false, message: "MP4 录音不是 AAC 编码" };
     return { ok: true, info: { format: "aac", bytes: view.byteLength } };
   }
   if (view.byteLength > 7 && view.getUint8(0) === 0xff && (view.getUint8(1) & 0xf6) === 0xf0) {

@@ -43,6 +43,12 @@ describe("TakeRecorder", () => {
     return path!;
   }
 
+  it("readies the recorder when its screen opens, before any tap", () => {
+    new TakeRecorder(life, OPTIONS);
+    expect(fakes.recorders.recorders.map((r) => r.prepared)).toEqual([1]);
+    expect(fakes.recorders.takes).toEqual([]);
+  });
+
   it("names the take by prefix and time, and deletes the take a new one replaces", async () => {
     const recorder = new TakeRecorder(life, OPTIONS);
     const first = await recordTake(recorder);

@@ -80,6 +80,8 @@ export class TakeRecorder {
   ) {
     this.format = FORMATS[options.format];
     life.own(this);
+    // When the screen opens, so the first tap only opens the microphone.
+    void this.recorder.prepare();
   }
 
   /** The last stopped take still held, or null. */
