@@ -3,7 +3,6 @@ import { observer } from "mobx-react-lite";
 import { Box, ButtonBase, Typography } from "@mui/material";
 import AccessTimeRounded from "@mui/icons-material/AccessTimeRounded";
 import ArrowForwardIosRounded from "@mui/icons-material/ArrowForwardIosRounded";
-import LockRounded from "@mui/icons-material/LockRounded";
 import MusicNoteRounded from "@mui/icons-material/MusicNoteRounded";
 import { ApiClient } from "#/core/api/api_client";
 import { getIt } from "#/core/di/get_it";
@@ -19,6 +18,7 @@ import { logger } from "#/core/utils/logger_util";
 import { sp } from "#/core/utils/screen_util";
 import { SongDifficulty, type SongInfo, type SongListResponse } from "../models/song_models";
 import { SongService } from "../services/song_service";
+import { LockedSongOverlay } from "../widgets/locked_song_overlay";
 import { TrainingView } from "./training_view";
 
 const ACCENT = "#ED3C50";
@@ -273,36 +273,7 @@ function SongCard({
           <ArrowForwardIosRounded sx={{ fontSize: 16, color: "grey.600" }} />
         </Box>
       </ButtonBase>
-      {!song.isReady && (
-        <Box
-          sx={{
-            position: "absolute",
-            inset: 0,
-            bgcolor: "rgba(255,255,255,0.85)",
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            gap: 1,
-          }}
-        >
-          <Box
-            sx={{
-              width: 36,
-              height: 36,
-              borderRadius: "50%",
-              bgcolor: "#EEEEEE",
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-            }}
-          >
-            <LockRounded sx={{ color: "grey.600", fontSize: 20 }} />
-          </Box>
-          <Typography sx={{ fontSize: sp(16), color: "grey.700", fontWeight: 600 }}>
-            待解锁
-          </Typography>
-        </Box>
-      )}
+      {!song.isReady && <LockedSongOverlay radius={16} />}
     </Box>
   );
 }
