@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { test, expect, STANDIN_URL } from "./fixtures";
-import { openRoute, shot, topRoute } from "./kit";
+import { openRoute, pushRoute, shot, topRoute } from "./kit";
 
 test.use({ signedIn: true });
 
@@ -105,5 +105,31 @@ test.describe("warm-up sing-along", () => {
     await shot(page, "song_selection_failed");
     await page.getByRole("button", { name: "重试" }).click();
     await expect(page.getByRole("button", { name: "春天的小河" })).toBeVisible();
+  });
+
+  test("another app's sound is asked about first; the song route alone sings song 1", async ({
+    page,
+    standin,
+  }) => {
+    const otherAppPlays = () =>
+      page.evaluate(() => {
+        window.__kelvioHostState!.externalAudioPlaying = true;
+      });
+    await page.goto("/");
+    await expect(page.getByRole("button", { name: "错题本" })).toBeVisible();
+    await otherAppPlays();
+    await pushRoute(page, "/mustim/training");
+    await expect(page.getByText("检测到外部音频")).toBeVisible();
+    await shot(page, "external_audio");
+    await page.getByRole("button", { name: "暂不开始" }).click();
+    await expect(page.getByRole("button", { name: "错题本" })).toBeVisible();
+    expect(await standin.calls("/mustim/manifest", "GET")).toHaveLength(0);
+
+    await pushRoute(page, "/mustim/training");
+    await page.getByRole("button", { name: "仍要开始" }).click();
+    await expect(page.getByLabel("小河(弯弯)向(东流)")).toBeVisible();
+    const manifests = await standin.calls("/mustim/manifest", "GET");
+    expect(manifests).toHaveLength(1);
+    expect(manifests[0].query).toEqual({ song_id: "1" });
   });
 });
