@@ -3,6 +3,7 @@ import { ATTRIBUTION_MODULE } from "#/features/attribution/attribution_module";
 import { MISTAKE_CENTER_MODULE } from "#/features/mistake/mistake_center_module";
 import { MIT_MODULE } from "#/features/mit/mit_module";
 import { MIT_V3_MODULE } from "#/features/mit_v3/mit_v3_module";
+import { MUSTIM_MODULE } from "#/features/mustim/mustim_module";
 import { MUSTIM_V3_MODULE } from "#/features/mustim_v3/mustim_v3_module";
 import { ATTRIBUTION_V3_MODULE } from "#/features/rehabilitation/attribution_v3_module";
 import { LISTEN_PIC_MODULE } from "#/features/rehabilitation/listen_pic_module";
@@ -24,6 +25,8 @@ export const TRAINING_MODULES: readonly TrainingModule[] = [
   MISTAKE_CENTER_MODULE,
   MIT_MODULE,
   ATTRIBUTION_MODULE,
+
+  MUSTIM_MODULE,
 ];
 
 /** A module's row by its key, or undefined for a key the app does not know. */

@@ -12,6 +12,7 @@ import { mistakeHandlers } from "./mistakes";
 import { attributionV3Handlers } from "./attribution_v3";
 import { listenPicHandlers } from "./listen_pic";
 import { lookNameHandlers } from "./look_name";
+import { mustimHandlers } from "./mustim";
 import { mustimV3Handlers } from "./mustim_v3";
 import { mitCourseHandlers } from "./mit_course";
 import { mitDialogueHandlers } from "./mit_dialogue";
@@ -38,4 +39,6 @@ export const handlers: RequestHandler[] = [
   ...mitDialogueHandlers,
   ...attributionHandlers,
   ...sceneDescHandlers,
+
+  ...mustimHandlers,
 ];

@@ -1,7 +1,6 @@
 import { Box, Button, ButtonBase, CircularProgress, Stack, Typography } from "@mui/material";
 import CheckCircleRounded from "@mui/icons-material/CheckCircleRounded";
 import ChevronRightRounded from "@mui/icons-material/ChevronRightRounded";
-import LockRounded from "@mui/icons-material/LockRounded";
 import MusicNoteRounded from "@mui/icons-material/MusicNoteRounded";
 import { makeAutoObservable, observable } from "mobx";
 import { observer } from "mobx-react-lite";
@@ -20,6 +19,7 @@ import {
   type SongListResponse,
 } from "#/features/mustim/models/song_models";
 import { SongService } from "#/features/mustim/services/song_service";
+import { LockedSongOverlay } from "#/features/mustim/widgets/locked_song_overlay";
 import { MustimV3TrainingMode } from "../models/mustim_v3_models";
 import { MustimV3SessionService } from "../services/mustim_v3_session_service";
 import {
@@ -254,37 +254,7 @@ const SongCard = observer(function SongCard({
           <ChevronRightRounded sx={{ color: "#B0B8C8", fontSize: 30 }} />
         )}
       </ButtonBase>
-      {!song.isReady && (
-        <Box
-          sx={{
-            position: "absolute",
-            inset: 0,
-            borderRadius: "18px",
-            bgcolor: "rgba(255, 255, 255, 0.86)",
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            gap: 1,
-          }}
-        >
-          <Box
-            sx={{
-              width: 36,
-              height: 36,
-              borderRadius: "50%",
-              bgcolor: "#E4E9F2",
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-            }}
-          >
-            <LockRounded sx={{ color: "#8A93A6", fontSize: 20 }} />
-          </Box>
-          <Typography sx={{ fontSize: sp(16), fontWeight: 700, color: "#8A93A6" }}>
-            待解锁
-          </Typography>
-        </Box>
-      )}
+      {!song.isReady && <LockedSongOverlay radius={18} />}
     </Box>
   );
 });
