@@ -546,7 +546,10 @@ const LookNameExamFailDialog = observer(function LookNameExamFailDialog({
         bgcolor: "#FFFFFF",
         borderRadius: `${r(20)}px`,
         p: 3,
-        width: "min(360px, calc(100vw - 32px))",
+        // The popup keeps 32 px to each edge of the screen.
+        width: "calc(100vw - 64px)",
+        maxWidth: 360,
+        boxSizing: "border-box",
         display: "flex",
         flexDirection: "column",
         alignItems: "center",

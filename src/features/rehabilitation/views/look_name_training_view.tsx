@@ -442,7 +442,17 @@ const LearnCard = observer(function LearnCard({ s, item }: { s: State; item: Loo
             justifyContent: "center",
           }}
         >
-          <Typography sx={{ color: "#FFFFFF", fontSize: sp(24), fontWeight: 700 }}>
+          <Typography
+            sx={{
+              color: "#FFFFFF",
+              fontSize: sp(24),
+              fontWeight: 700,
+              bgcolor: "rgba(31,34,51,0.85)",
+              borderRadius: `${r(16)}px`,
+              px: 3,
+              py: 1.5,
+            }}
+          >
             请听提示...
           </Typography>
         </Box>
@@ -554,7 +564,10 @@ function MouthVideoDialog({
         color: "#FFFFFF",
         borderRadius: `${r(20)}px`,
         p: 2,
-        width: "min(400px, calc(100vw - 32px))",
+        // The popup keeps 32 px to each edge of the screen.
+        width: "calc(100vw - 64px)",
+        maxWidth: 400,
+        boxSizing: "border-box",
         display: "flex",
         flexDirection: "column",
         alignItems: "center",
