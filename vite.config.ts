@@ -1,7 +1,9 @@
+import { loadEnv } from "vite";
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
 import { fileURLToPath } from "node:url";
 import { readFileSync } from "node:fs";
+import { contentSecurityPolicyPlugin } from "./scripts/content_security_policy";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
@@ -14,8 +16,17 @@ export default defineConfig(({ mode, command }) => {
       "VITE_API_BASE_URL is not set: a release build needs the API server root (see README).",
     );
   }
+  const env = { ...loadEnv(mode, process.cwd(), "VITE_"), ...process.env };
   return {
-    plugins: [react()],
+    plugins: [
+      react(),
+      contentSecurityPolicyPlugin(() => ({
+        // The same fallback as the app's own (the stand-in on loopback).
+        apiBaseUrl: env.VITE_API_BASE_URL ?? "http://127.0.0.1:8787",
+        legalBaseUrl: env.VITE_LEGAL_BASE_URL,
+        mediaOrigins: env.VITE_MEDIA_ORIGINS,
+      })),
+    ],
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
     },
@@ -39,11 +50,15 @@ export default defineConfig(({ mode, command }) => {
       target: "es2022",
       sourcemap: false,
       chunkSizeWarningLimit: 1500,
+      // The recorder's worklet stays a file of the app: inlined, it would be a data: script,
+      // which the content security policy refuses.
+      assetsInlineLimit: (file: string) =>
+        file.endsWith("recorder_worklet.js") ? false : undefined,
     },
     test: {
       globals: true,
       environment: "jsdom",
-      include: ["src/**/*.test.{ts,tsx}", "standin/**/*.test.ts"],
+      include: ["src/**/*.test.{ts,tsx}", "standin/**/*.test.ts", "scripts/**/*.test.ts"],
       setupFiles: ["src/test/setup.ts"],
       restoreMocks: true,
       testTimeout: 15000,

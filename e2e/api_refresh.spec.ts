@@ -8,6 +8,9 @@ interface ApiProbe {
 }
 type ProbeWindow = Window & { apiProbe: ApiProbe };
 
+// The probe is injected as an inline script, which the page's policy rightly refuses.
+test.use({ bypassCSP: true });
+
 let bundle: string;
 test.beforeAll(async () => {
   bundle = await buildApiProbe(STANDIN_URL);

@@ -1,18 +1,17 @@
 import { test, expect } from "./fixtures";
-import { startSignedIn } from "./session";
+import { shot } from "./kit";
 
-const SHOTS = "e2e/.artifacts/shots";
+test.use({ signedIn: true });
 
 test("a bar floats above the bottom button, which still takes the tap @tablet", async ({
   page,
-  request,
   standin,
 }) => {
   await standin.control("/__standin/privacy/consent", {
     phone: "13800000000",
     has_submitted: true,
   });
-  await startSignedIn(page, request);
+  await page.goto("/");
   await page.getByRole("button", { name: "以唱代说" }).click();
   await expect(page.getByRole("heading", { name: "配置您的练习内容" })).toBeVisible();
   await page.getByRole("radio", { name: "日常问候" }).click();
@@ -26,8 +25,7 @@ test("a bar floats above the bottom button, which still takes the tap @tablet", 
   const barBox = (await bar.boundingBox())!;
   const startBox = (await start.boundingBox())!;
   expect(barBox.y + barBox.height).toBeLessThanOrEqual(startBox.y);
-  const size = page.viewportSize()!;
-  await page.screenshot({ path: `${SHOTS}/${size.width}x${size.height}_bar_above_button.png` });
+  await shot(page, "bar_above_button");
 
   // Another bar replaces this one instead of stacking on it.
   await page.getByRole("checkbox", { name: "有点累" }).click();

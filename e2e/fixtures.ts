@@ -35,12 +35,23 @@ export const test = base.extend<KitFixtures>({
     await page.addInitScript(() => {
       (window as unknown as { __KELVIO_E2E__: unknown }).__KELVIO_E2E__ = { noAnimations: true };
     });
+    // Whatever the page's content security policy refuses fails the test that caused it.
+    const refused: string[] = [];
+    await page.exposeFunction("__reportCspViolation", (line: string) => void refused.push(line));
+    await page.addInitScript(() => {
+      document.addEventListener("securitypolicyviolation", (e) => {
+        const report = (window as unknown as { __reportCspViolation(line: string): void })
+          .__reportCspViolation;
+        report(`${e.effectiveDirective} refused ${e.blockedURI || "inline"} (${e.sourceFile})`);
+      });
+    });
     if (signedIn) {
       const tokens = await loginAtStandin(request, signedIn === true ? SEED_ACCOUNT : signedIn);
       await seedTokens(page, tokens);
       signedInTokens.set(page, tokens);
     }
     await use(page);
+    expect(refused, "refused by the content security policy").toEqual([]);
   },
   tokens: async ({ page }, use) => use(signedInTokens.get(page) ?? null),
 });

@@ -230,7 +230,7 @@ test("a whole session from the home card: consent, selection, start, training, e
   await expect(page.getByRole("button", { name: "错题本" })).toBeVisible();
 });
 
-test("an unfinished session is continued from the entry screen; the AAC take is uploaded @tablet", async ({
+test("an unfinished session is continued from the entry screen; the AAC take (or its WAV fallback) is uploaded @tablet", async ({
   page,
   standin,
 }) => {
@@ -255,7 +255,13 @@ test("an unfinished session is continued from the entry screen; the AAC take is 
   const uploads = (await (
     await page.request.get(`${STANDIN_URL}/__standin/mit_v3/uploads`)
   ).json()) as { format: string; filename: string }[];
-  expect(uploads).toMatchObject([{ format: "aac", filename: "mit_v3_submit.wav" }]);
+  // AAC where Chromium encodes it; elsewhere the WAV fallback, never another codec as AAC.
+  const encodesAac = await page.evaluate(() =>
+    MediaRecorder.isTypeSupported("audio/mp4;codecs=mp4a.40.2"),
+  );
+  expect(uploads).toMatchObject([
+    { format: encodesAac ? "aac" : "wav", filename: "mit_v3_submit.wav" },
+  ]);
 });
 
 test("abandoning on the entry screen clears the session and opens the selection", async ({

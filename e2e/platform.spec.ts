@@ -74,6 +74,8 @@ test("an AAC take is AAC where Chromium encodes it, else WAV at 44.1 kHz stereo 
   const bytes = new Uint8Array(take.bytes);
   if (take.path.endsWith(".m4a")) {
     expect(String.fromCharCode(...bytes.subarray(4, 8))).toBe("ftyp");
+    // AAC, not another codec in the same container.
+    expect(Buffer.from(bytes).includes("mp4a")).toBe(true);
   } else {
     expect(take.path).toMatch(/\/mit_v3_exam_\d+\.wav$/);
     const info = parseWav(bytes);

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { test, expect, STANDIN_URL, type Standin } from "./fixtures";
+import { shot } from "./kit";
 import { loginAtStandin, SEED_ACCOUNT, signIn, startSignedIn, SYSTEM_HEADERS } from "./session";
 
 function routeNames(page: Page): Promise<(string | undefined)[]> {
@@ -152,6 +153,32 @@ test("personal information round-trips an edit without moving the birth day", as
     speechReason: "脑梗死",
     aphasiaType: ["听不太懂", "命名困难"],
     practicePreference: ["描述图片或场景"],
+  });
+});
+
+test("without the birth day from /me the edit page asks for it instead of moving the birthday @tablet", async ({
+  page,
+  standin,
+}) => {
+  await standin.control("/__standin/profile/fail", { path: "/me", status: 500, times: -1 });
+  await startSignedIn(page, page.request);
+  await openProfileTab(page);
+  await page.getByRole("button", { name: "个人信息" }).click();
+  await expect(page.getByTestId("info-出生日期")).toHaveText("1960年5月");
+  await page.getByRole("button", { name: "修改" }).click();
+  await expect(page.getByRole("button", { name: "出生日期" })).toHaveText(
+    /1960年5月，请选择出生日期/,
+  );
+  await shot(page, "edit_birth_day_unknown");
+  await page.getByRole("button", { name: "保存修改" }).click();
+  await expect(page.getByText("请选择出生日期", { exact: true })).toBeVisible();
+  expect(await standin.calls("/basic-info-user", "POST")).toHaveLength(0);
+
+  await pickBirthDate(page, 1960, 5, 18);
+  await page.getByRole("button", { name: "保存修改" }).click();
+  await expect(page.getByText("修改成功！")).toBeVisible();
+  expect((await lastBody(standin, "/basic-info-user"))?.body).toMatchObject({
+    birthDate: "1960-05-18",
   });
 });
 

@@ -15,14 +15,12 @@ const env = {
 const GRACE_MS = 3000;
 
 // Each server leads a process group of its own (npx, then tsx or vite and their children), so a
-// stop reaches every process of it, not only the npx at its top.
+// stop reaches every process of it, not only the npx at its top. Outside the terminal's group
+// they must not read it (Vite's key shortcuts would), so they get no input.
+const stdio = ["ignore", "inherit", "inherit"];
 const children = [
-  spawn("npx", ["tsx", "standin/main.ts"], { stdio: "inherit", env, detached: true }),
-  spawn("npx", ["vite", "--port", appPort, "--strictPort"], {
-    stdio: "inherit",
-    env,
-    detached: true,
-  }),
+  spawn("npx", ["tsx", "standin/main.ts"], { stdio, env, detached: true }),
+  spawn("npx", ["vite", "--port", appPort, "--strictPort"], { stdio, env, detached: true }),
 ];
 const running = new Set(children);
 

@@ -1,5 +1,10 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import {
+  checkVersionWithoutShell,
+  chooseFirstScreen,
+  preloadFirstScreen,
+} from "#/app/first_screen";
 import { MyApp } from "#/app/my_app";
 import {
   configureAudioSession,
@@ -44,6 +49,9 @@ async function main(): Promise<void> {
   await setupServiceLocator();
   void enterImmersiveMode().catch((error: unknown) => logger.e("全屏模式设置失败", error));
   const designSize = startupDesignSize();
+  const firstScreen = await chooseFirstScreen();
+  const firstScreenLoaded = preloadFirstScreen(firstScreen);
+  await firstScreenLoaded;
 
   createRoot(document.getElementById("root")!).render(
     <StrictMode>
@@ -53,11 +61,12 @@ async function main(): Promise<void> {
         splitScreenMode
         builder={() => {
           reportScale();
-          return <MyApp />;
+          return <MyApp firstScreen={firstScreen} />;
         }}
       />
     </StrictMode>,
   );
+  if (firstScreen === "login") void checkVersionWithoutShell(firstScreenLoaded);
 }
 
 void main();

@@ -73,11 +73,22 @@ function checkWav(view: DataView): AudioCheck {
   return { ok: false, message: "WAV 文件缺少 data 块" };
 }
 
+function containsAscii(view: DataView, text: string): boolean {
+  const codes = [...text].map((c) => c.charCodeAt(0));
+  outer: for (let i = 0; i + codes.length <= view.byteLength; i++) {
+    for (let j = 0; j < codes.length; j++) if (view.getUint8(i + j) !== codes[j]) continue outer;
+    return true;
+  }
+  return false;
+}
+
 export async function checkAudioUpload(file: Blob): Promise<AudioCheck> {
   const view = new DataView(await file.arrayBuffer());
   if (view.byteLength === 0) return { ok: false, message: "录音为空" };
   if (ascii(view, 0, 4) === "RIFF") return checkWav(view);
   if (view.byteLength > 12 && ascii(view, 4, 4) === "ftyp") {
+    // An MP4 names its codec in the sample entry: "mp4a" for AAC; a browser may put Opus there.
+    if (!containsAscii(view, "mp4a")) return { ok: false, message: "MP4 录音不是 AAC 编码" };
     return { ok: true, info: { format: "aac", bytes: view.byteLength } };
   }
   if (view.byteLength > 7 && view.getUint8(0) === 0xff && (view.getUint8(1) & 0xf6) === 0xf0) {
@@ -89,15 +100,21 @@ export async function checkAudioUpload(file: Blob): Promise<AudioCheck> {
 export type AudioUpload =
   { ok: true; file: File; info: AudioUploadInfo } | { ok: false; message: string };
 
+export type AudioUploadWithFields =
+  | { ok: true; file: File; info: AudioUploadInfo; fields: Record<string, string> }
+  | { ok: false; message: string };
+
 /**
- * The one recorded take of a multipart upload, or what is wrong with it: the form must hold only
- * `field`, as one file, named `fileName` when one is required.
+ * The one recorded take of a multipart upload, or what is wrong with it: the form must hold
+ * `field`, as one file, named `fileName` when one is required, and after it exactly the text
+ * fields `textFields`, in that order.
  */
 export async function readAudioUpload(
   request: Request,
   field: string,
   fileName: string | null,
-): Promise<AudioUpload> {
+  textFields: readonly string[] = [],
+): Promise<AudioUploadWithFields> {
   const bad = (message: string) => ({ ok: false as const, message });
   if (!(request.headers.get("content-type") ?? "").includes("multipart/form-data")) {
     return bad("答案应以 multipart/form-data 上传");
@@ -109,8 +126,18 @@ export async function readAudioUpload(
     return bad("无法读取上传的表单");
   }
   const keys = [...new Set([...form.keys()])];
-  if (keys.length !== 1 || keys[0] !== field) {
-    return bad(`表单应只有字段 "${field}"，收到: ${keys.join(", ") || "无"}`);
+  const expected = [field, ...textFields];
+  if (keys.length !== expected.length || keys.some((k, i) => k !== expected[i])) {
+    const wanted = expected.map((k) => `"${k}"`).join(", ");
+    const order = textFields.length > 0 ? "（按此顺序）" : "";
+    return bad(`表单应只有字段 ${wanted}${order}，收到: ${keys.join(", ") || "无"}`);
+  }
+  const fields: Record<string, string> = {};
+  for (const key of textFields) {
+    const values = form.getAll(key);
+    const value = values[0];
+    if (values.length !== 1 || typeof value !== "string") return bad(`字段 ${key} 应为一个文本`);
+    fields[key] = value;
   }
   const files = form.getAll(field);
   const file = files[0];
@@ -121,5 +148,5 @@ export async function readAudioUpload(
   if (!file.name) return bad("上传文件缺少文件名");
   const check = await checkAudioUpload(file);
   if (!check.ok) return check;
-  return { ok: true, file, info: check.info };
+  return { ok: true, file, info: check.info, fields };
 }

@@ -1,11 +1,13 @@
 import { build, type Rollup } from "vite";
 import { fileURLToPath } from "node:url";
 
+const PROBE_ENTRY = fileURLToPath(new URL("./api_probe_entry.ts", import.meta.url));
+
 /**
- * Bundles the probe entry with the project's Vite settings (aliases, build-time values) for a
- * development environment against the given stand-in.
+ * Bundles the probe entry (or another page script of the same kind) with the project's Vite
+ * settings (aliases, build-time values) for a development environment against the given stand-in.
  */
-export async function buildApiProbe(apiBase: string): Promise<string> {
+export async function buildApiProbe(apiBase: string, entry: string = PROBE_ENTRY): Promise<string> {
   process.env.VITE_API_BASE_URL = apiBase;
   process.env.VITE_API_ENVIRONMENT = "development";
   const out = (await build({
@@ -18,7 +20,7 @@ export async function buildApiProbe(apiBase: string): Promise<string> {
       write: false,
       minify: false,
       lib: {
-        entry: fileURLToPath(new URL("./api_probe_entry.ts", import.meta.url)),
+        entry,
         formats: ["iife"],
         name: "apiProbeBundle",
       },

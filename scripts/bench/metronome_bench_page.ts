@@ -5,37 +5,16 @@
  * clock itself, not taken from the scheduler's own bookkeeping.
  */
 import { AnimationController } from "#/platform/vector_animation/animation_controller";
-import { CLAP_ASSET, MetronomeScheduler } from "#/core/widgets/metronome_scheduler";
+import {
+  CLAP_ASSET,
+  MetronomeScheduler,
+  START_LATENCY_MS,
+} from "#/core/widgets/metronome_scheduler";
 import { WebAudioSoundEffects } from "#/platform/audio/web_audio_sound_effects";
 import { assetUrl } from "#/platform/assets";
 
-/** A sample above this after this much quiet starts a clap. */
+/** A sample above this starts a clap (as in onset_tap_worklet.js). */
 const THRESHOLD = 0.01;
-const QUIET_SECONDS = 0.15;
-
-const TAP = `
-class OnsetTap extends AudioWorkletProcessor {
-  constructor() { super(); this.quiet = 1e9; }
-  process(inputs, outputs) {
-    const input = inputs[0], output = outputs[0];
-    const n = input[0] ? input[0].length : 128;
-    for (let i = 0; i < n; i++) {
-      let peak = 0;
-      for (let c = 0; c < input.length; c++) {
-        const v = input[c][i];
-        if (output[c]) output[c][i] = v;
-        if (Math.abs(v) > peak) peak = Math.abs(v);
-      }
-      if (peak > ${THRESHOLD}) {
-        if (this.quiet >= ${QUIET_SECONDS} * sampleRate) this.port.postMessage(currentFrame + i);
-        this.quiet = 0;
-      } else this.quiet++;
-    }
-    return true;
-  }
-}
-registerProcessor("onset-tap", OnsetTap);
-`;
 
 interface RunResult {
   expected: number[];
@@ -44,9 +23,7 @@ interface RunResult {
 
 async function setUp() {
   const context = new AudioContext({ latencyHint: "interactive" });
-  await context.audioWorklet.addModule(
-    URL.createObjectURL(new Blob([TAP], { type: "application/javascript" })),
-  );
+  await context.audioWorklet.addModule(new URL("./onset_tap_worklet.js", import.meta.url));
   const tap = new AudioWorkletNode(context, "onset-tap", {
     numberOfInputs: 1,
     numberOfOutputs: 1,
@@ -102,7 +79,7 @@ async function run(beats: number[], busy: boolean): Promise<RunResult> {
   // The scheduler starts its run on the audio clock a fixed latency after `start`.
   const before = context.currentTime;
   scheduler.start();
-  const audioStart = before + 0.03;
+  const audioStart = before + START_LATENCY_MS / 1000;
   await completed;
   stopBusy();
   await new Promise((r) => setTimeout(r, 600));

@@ -1,12 +1,16 @@
 /**
  * The app as the end-to-end run sees it, for benchmarks in a real browser: a test build against a
- * stand-in on a free port, served from a temporary folder. Everything runs in this process, so
- * `close()` ends all of it and a benchmark leaves nothing behind.
+ * stand-in on a free port, served from a temporary folder, and beside it the one-button page
+ * (scripts/bench/one_button) built in the same run from the same packages, which the start-up
+ * figures are measured against. Everything runs in this process, so `close()` ends all of it and
+ * a benchmark leaves nothing behind.
  */
+import react from "@vitejs/plugin-react";
 import { mkdtemp, rm } from "node:fs/promises";
 import type { Server } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { build, preview, type PreviewServer } from "vite";
 import { startStandin } from "../../standin/server";
 
@@ -18,6 +22,9 @@ const SYSTEM_HEADERS = {
   "Content-Type": "application/json",
 };
 const DEMO_ACCOUNT = { phone: "13800000000", password: "demo1234" };
+const ONE_BUTTON_ROOT = fileURLToPath(new URL("./one_button/", import.meta.url));
+/** What the app's build targets, so both pages are compiled alike. */
+const BUILD_TARGET = "es2022";
 
 export interface Tokens {
   token: string;
@@ -49,42 +56,52 @@ function closeServer(server: Server): Promise<void> {
 
 export class ServedApp {
   private readonly cleanups: (() => Promise<void>)[] = [];
-  private standinUrl = "";
+  private standinRoot = "";
   private appUrl = "";
+  private oneButtonPageUrl = "";
 
   private constructor(readonly chromiumPath: string) {}
 
-  /** Builds once (`vite build --mode e2e`), then starts the stand-in and the static server. */
+  /**
+   * Builds the app (`vite build --mode e2e`) and the one-button page, then starts the stand-in
+   * and a static server for each.
+   */
   static async start(): Promise<ServedApp> {
     const { freePort, findChromium } = await scriptModules();
     const app = new ServedApp(findChromium());
     try {
-      const outDir = await mkdtemp(join(tmpdir(), "kelvio-bench-"));
-      app.cleanups.push(() => rm(outDir, { recursive: true, force: true }));
+      const tempDir = await mkdtemp(join(tmpdir(), "kelvio-bench-"));
+      app.cleanups.push(() => rm(tempDir, { recursive: true, force: true }));
+      const appDir = join(tempDir, "app");
+      const oneButtonDir = join(tempDir, "one_button");
 
       const standinPort = await freePort();
-      app.standinUrl = `http://127.0.0.1:${standinPort}`;
-      process.env.VITE_API_BASE_URL = app.standinUrl;
-      process.env.VITE_LEGAL_BASE_URL = app.standinUrl;
+      app.standinRoot = `http://127.0.0.1:${standinPort}`;
+      process.env.VITE_API_BASE_URL = app.standinRoot;
+      process.env.VITE_LEGAL_BASE_URL = app.standinRoot;
       await build({
         mode: "e2e",
         logLevel: "warn",
-        build: { outDir, emptyOutDir: true },
+        build: { outDir: appDir, emptyOutDir: true },
+      });
+      await build({
+        configFile: false,
+        root: ONE_BUTTON_ROOT,
+        mode: "production",
+        logLevel: "warn",
+        plugins: [react()],
+        build: { outDir: oneButtonDir, emptyOutDir: true, target: BUILD_TARGET },
       });
 
       process.env.STANDIN_QUIET = "1";
       const standin = await startStandin(standinPort);
       app.cleanups.push(() => closeServer(standin));
 
-      const appPort = await freePort();
-      const server: PreviewServer = await preview({
-        mode: "e2e",
-        logLevel: "warn",
-        build: { outDir },
-        preview: { host: "127.0.0.1", port: appPort, strictPort: true, open: false },
-      });
-      app.cleanups.push(() => server.close());
-      app.appUrl = `http://127.0.0.1:${appPort}/`;
+      app.appUrl = await app.serve({ mode: "e2e", build: { outDir: appDir } }, await freePort());
+      app.oneButtonPageUrl = await app.serve(
+        { configFile: false, root: ONE_BUTTON_ROOT, build: { outDir: oneButtonDir } },
+        await freePort(),
+      );
       return app;
     } catch (error) {
       await app.close();
@@ -92,8 +109,26 @@ export class ServedApp {
     }
   }
 
+  private async serve(config: Parameters<typeof preview>[0], port: number): Promise<string> {
+    const server: PreviewServer = await preview({
+      ...config,
+      logLevel: "warn",
+      preview: { host: "127.0.0.1", port, strictPort: true, open: false },
+    });
+    this.cleanups.push(() => server.close());
+    return `http://127.0.0.1:${port}/`;
+  }
+
   get url(): string {
     return this.appUrl;
+  }
+
+  get oneButtonUrl(): string {
+    return this.oneButtonPageUrl;
+  }
+
+  get standinUrl(): string {
+    return this.standinRoot;
   }
 
   /** Later cleanups run first; `close` may be called more than once. */
@@ -103,7 +138,7 @@ export class ServedApp {
 
   /** Signs the demo account in at the stand-in directly, without the app. */
   async demoTokens(): Promise<Tokens> {
-    const res = await fetch(`${this.standinUrl}/login`, {
+    const res = await fetch(`${this.standinRoot}/login`, {
       method: "POST",
       headers: SYSTEM_HEADERS,
       body: JSON.stringify(DEMO_ACCOUNT),

@@ -1,25 +1,39 @@
 /* global window, document, performance, requestAnimationFrame, getComputedStyle */
-// Runs in the page before the app's scripts. Plain JavaScript on purpose: the benchmark's own
-// TypeScript is transformed with helpers that do not exist in the page.
+// Runs in the page before the page's own scripts. Plain JavaScript on purpose: the benchmark's
+// own TypeScript is transformed with helpers that do not exist in the page.
 (() => {
   if (window !== window.top) return;
-  const TAB_LABEL = "首页";
+  // What the first screen of each kind of start shows once it is drawn.
+  const SHELL_TAB = "首页";
+  const LOGIN_TITLE = "岚叙Kelvio";
+  const ONE_BUTTON = "开始";
   // The home screen's heading greets by the time of day.
   const HOME_GREETING = /^(早上好|下午好|晚上好)$/;
 
   const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
 
-  // The frame in which the shell's bottom bar is first laid out is the one that paints it.
+  const shown = (element) => {
+    if (!element) return false;
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== "hidden";
+  };
+  const byText = (selector, text) =>
+    [...document.querySelectorAll(selector)].find((e) => e.textContent?.trim() === text);
+
+  const firstScreen = {
+    shell: () => shown(byText("button", SHELL_TAB)),
+    login: () => shown(byText("h1", LOGIN_TITLE)),
+    oneButton: () => shown(byText("button", ONE_BUTTON)),
+  };
+
+  // The frame in which the first screen is first laid out is the one that paints it.
   const look = () => {
-    const tab = [...document.querySelectorAll("button")].find(
-      (button) => button.textContent?.trim() === TAB_LABEL,
-    );
-    if (tab) {
-      const box = tab.getBoundingClientRect();
-      if (box.width > 0 && box.height > 0 && getComputedStyle(tab).visibility !== "hidden") {
-        window.__benchFirstScreenMs = performance.now();
-        return;
-      }
+    const kind = window.__benchFirstScreenKind ?? "shell";
+    if (kind === "login" && firstScreen.shell()) window.__benchShellBeforeLogin = true;
+    if (firstScreen[kind]()) {
+      window.__benchFirstScreenMs = performance.now();
+      window.__benchFirstScreenAt = performance.timeOrigin + performance.now();
+      return;
     }
     requestAnimationFrame(look);
   };

@@ -20,12 +20,23 @@ import { logger } from "#/core/utils/logger_util";
 import { useScreenState } from "#/core/utils/use_screen_state";
 import { HomeView } from "#/features/home/views/home_view";
 import { mainPageHooks } from "./main_page_hooks";
-import { AuthService } from "#/features/auth/services/auth_service";
+import { signedInByStoredToken } from "./first_screen";
 
-// The profile tab is loaded behind the first frame: start-up needs only the home tab.
-const ProfilePage = lazy(() =>
-  import("#/features/profile/views/profile_page").then((m) => ({ default: m.ProfilePage })),
-);
+// The profile tab's code is fetched once the browser is idle after the first paint, or at once
+// when the tab is chosen first; it is drawn only once it has been chosen.
+const loadProfilePage = () => import("#/features/profile/views/profile_page");
+const ProfilePage = lazy(() => loadProfilePage().then((m) => ({ default: m.ProfilePage })));
+/** How long an idle moment may be waited for before the profile tab is fetched anyway. */
+const PROFILE_PREFETCH_TIMEOUT_MS = 5000;
+
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === "function") {
+    const id = requestIdleCallback(run, { timeout: PROFILE_PREFETCH_TIMEOUT_MS });
+    return () => cancelIdleCallback(id);
+  }
+  const id = window.setTimeout(run, 0);
+  return () => window.clearTimeout(id);
+}
 
 const HOME_TAB = 0;
 const PROFILE_TAB = 1;
@@ -34,15 +45,10 @@ const DOT_SIZE = 8;
 const DOT_OUTSET = 2;
 const DOT_COLOR = "#F44336";
 
-/** Waits for the stored tokens, then asks whether one is held (no server call). */
-async function signedInByStoredToken(): Promise<boolean> {
-  const auth = getIt.get(AuthService);
-  await auth.waitForTokenLoad();
-  return auth.checkLoginStatusSilently();
-}
-
 class _MainPageState {
   selectedTab = HOME_TAB;
+  /** The profile tab is mounted at its first selection and stays mounted after it. */
+  profileOpened = false;
   readonly _pages: readonly ReactNode[];
   /** Absent only in tests that build the shell without the registry's services. */
   private readonly _summaryService = getIt.isRegistered(TrainingRecordsSummaryService)
@@ -50,6 +56,7 @@ class _MainPageState {
     : null;
   private mounted = false;
   private started = false;
+  private _cancelPrefetch: () => void = () => {};
 
   constructor(private readonly route: Route) {
     this._pages = [
@@ -58,12 +65,16 @@ class _MainPageState {
         <ProfilePage />
       </Suspense>,
     ];
-    makeAutoObservable<this, "route" | "_summaryService" | "mounted" | "started">(this, {
+    makeAutoObservable<
+      this,
+      "route" | "_summaryService" | "mounted" | "started" | "_cancelPrefetch"
+    >(this, {
       route: false,
       _pages: false,
       _summaryService: false,
       mounted: false,
       started: false,
+      _cancelPrefetch: false,
     });
   }
 
@@ -74,10 +85,12 @@ class _MainPageState {
     this.started = true;
     void this._checkAuthStatusInBackground();
     void this._checkVersionInBackground();
+    void this._prefetchProfileWhenIdle();
   }
 
   dispose(): void {
     this.mounted = false;
+    this._cancelPrefetch();
   }
 
   get unviewedTotal(): number {
@@ -86,6 +99,23 @@ class _MainPageState {
 
   selectTab(index: number): void {
     this.selectedTab = index;
+    if (index === PROFILE_TAB) this.profileOpened = true;
+  }
+
+  /** Mounted panes: the profile tab only after it was first chosen. */
+  get mountedPages(): readonly ReactNode[] {
+    return this.profileOpened ? this._pages : this._pages.slice(0, PROFILE_TAB);
+  }
+
+  async _prefetchProfileWhenIdle(): Promise<void> {
+    // After the first paint: one frame to draw it, then the first idle moment.
+    await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+    if (!this.mounted) return;
+    this._cancelPrefetch = whenIdle(() => {
+      loadProfilePage().catch((error: unknown) =>
+        debugPrint(`我的页面预加载失败: ${String(error)}`),
+      );
+    });
   }
 
   /** The shell's route may simply be popped only on "首页" with nothing above it. */
@@ -206,7 +236,7 @@ export const MainPage = observer(function MainPage() {
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }}>
       <Box sx={{ position: "relative", flex: 1, overflow: "hidden" }}>
-        {state._pages.map((page, index) => (
+        {state.mountedPages.map((page, index) => (
           <TabPane key={index} active={state.selectedTab === index}>
             {page}
           </TabPane>

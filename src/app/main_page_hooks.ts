@@ -10,6 +10,8 @@ export interface MainPageHooks {
    * whether the shell is still there (no dialog over a shell that has been replaced).
    */
   checkVersionOnStartup?: (onUpdate: () => void, shell: { isMounted(): boolean }) => Promise<void>;
+  /** The same check for a start without a shell (signed out): only a forced update is shown. */
+  checkForcedUpdateOnStartup?: (onUpdate: () => void) => Promise<void>;
 }
 
 export const mainPageHooks: MainPageHooks = {};

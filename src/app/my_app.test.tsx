@@ -236,6 +236,18 @@ describe("MyApp", () => {
       expect(fetchSummary).not.toHaveBeenCalled();
     });
 
+    it("a start chosen signed out opens the login screen alone, without building the shell", async () => {
+      await setUpApi();
+      render(<MyApp firstScreen="login" />);
+      expect(
+        await screen.findByRole("button", { name: "登 录" }, { timeout: 8000 }),
+      ).toBeInTheDocument();
+      expect(screen.queryByRole("button", { name: "首页" })).toBeNull();
+      expect(nav().routes.map((r) => r.settings.name)).toEqual(["/login"]);
+      tearDownApi();
+      expect(fetchSummary).not.toHaveBeenCalled();
+    });
+
     it("signed in: the summary is refreshed once and the version check runs", async () => {
       const checkVersionOnStartup = vi.fn(async () => {});
       Object.assign(mainPageHooks, { checkSignedIn: async () => true, checkVersionOnStartup });

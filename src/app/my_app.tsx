@@ -7,6 +7,7 @@ import { Navigator } from "#/core/navigation/navigator";
 import { navigatorKey } from "#/core/navigation/navigator_key";
 import { navigatorObservers } from "#/core/navigation/navigator_observers";
 import { PageRoute } from "#/core/navigation/page_route";
+import type { Route } from "#/core/navigation/route";
 import { SnackBarHost } from "#/core/navigation/snack_bar_host";
 import { BACK_BUTTON_CHANNEL } from "#/core/services/platform_service";
 import { motion } from "#/core/utils/motion";
@@ -16,7 +17,7 @@ import { isNativePlatform } from "#/platform/platform_runtime";
 import { AppRouter } from "#/routes/app_router";
 import { createBackButtonHandler } from "./back_button_handler";
 import { installBrowserBackSources } from "./browser_back_sources";
-import { MainPage } from "./main_page";
+import { ShellPage, type FirstScreen } from "./first_screen";
 
 export const APP_TITLE = "岚叙";
 
@@ -25,13 +26,22 @@ const fillScreen = {
   body: { overscrollBehavior: "none", WebkitTapHighlightColor: "transparent" },
 };
 
+const MainPage = ShellPage.Component;
+
+function firstRoute(first: FirstScreen): Route {
+  // The stack a start ends with: the shell, or the login screen alone (as when the shell used to
+  // replace itself with it).
+  if (first === "login") return AppRouter.onGenerateRoute({ name: "/login" });
+  return new PageRoute({ builder: () => <MainPage />, settings: { name: "/" } });
+}
+
 function appTheme() {
   const theme = AppTheme.lightTheme;
   return motion.enabled ? theme : AppTheme.withoutAnimations(theme);
 }
 
 /** The app frame: theme, locale, bottom bars, the one navigator and the host's back button. */
-export function MyApp() {
+export function MyApp({ firstScreen = "shell" }: { firstScreen?: FirstScreen }) {
   // The app is always light; the dark theme is never shown.
   const [theme] = useState(appTheme);
 
@@ -61,9 +71,7 @@ export function MyApp() {
       <SnackBarHost>
         <Navigator
           navigatorKey={navigatorKey}
-          initialRoute={() =>
-            new PageRoute({ builder: () => <MainPage />, settings: { name: "/" } })
-          }
+          initialRoute={() => firstRoute(firstScreen)}
           onGenerateRoute={AppRouter.onGenerateRoute}
           observers={navigatorObservers}
         />

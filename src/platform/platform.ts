@@ -1,4 +1,3 @@
-import { TextToSpeech } from "@capacitor-community/text-to-speech";
 import { Capacitor } from "@capacitor/core";
 import type { AppInfo } from "./app_info/app_info";
 import { BuildAppInfo } from "./app_info/build_app_info";
@@ -13,11 +12,8 @@ import type { SystemUi } from "./system_ui/system_ui";
 import { NoopAudioSession } from "./audio_session/noop_audio_session";
 import { BrowserDirectories } from "./directories/browser_directories";
 import type { Directories } from "./directories/directories";
-import { DefaultDownloadCache } from "./download_cache/default_download_cache";
 import type { DownloadCache } from "./download_cache/download_cache";
-import { FetchMediaDownloader } from "./download_cache/media_downloader";
-import { openBrowserCacheIndex } from "./download_cache/open_cache_index";
-import { BrowserGallerySaver } from "./gallery_saver/browser_gallery_saver";
+import { deferredAdapter } from "./deferred_adapter";
 import type { GallerySaver } from "./gallery_saver/gallery_saver";
 import type { KeyValueStore } from "./key_value/key_value_store";
 import { PreferencesKeyValueStore } from "./key_value/preferences_key_value_store";
@@ -25,21 +21,17 @@ import { InPageHost } from "./method_channel/in_page_host";
 import type { MethodChannelTransport } from "./method_channel/method_channel";
 import { BrowserPermissions } from "./permissions/browser_permissions";
 import type { Permissions } from "./permissions/permissions";
-import type { RecorderFactory } from "./recorder/recorder";
-import { WebAudioRecorderFactory } from "./recorder/web_audio_recorder";
+import type { Recorder, RecorderFactory } from "./recorder/recorder";
 import { BrowserSecureStore } from "./secure_store/browser_secure_store";
 import type { SecureStore } from "./secure_store/secure_store";
-import { PluginTtsEngine, waitForBrowserVoices } from "./tts/plugin_tts_engine";
 import type { TtsEngine } from "./tts/tts_engine";
 import { BrowserUrlLauncher } from "./url_launcher/browser_url_launcher";
 import type { UrlLauncher } from "./url_launcher/url_launcher";
-import { LottieAnimationPlayer } from "./vector_animation/lottie_animation_player";
 import type { VectorAnimationPlayer } from "./vector_animation/vector_animation_player";
 import { BrowserVibration } from "./vibration/browser_vibration";
 import type { Vibration } from "./vibration/vibration";
 import { HtmlVideoPlayerFactory } from "./video/html_video_controller";
 import type { VideoPlayerFactory } from "./video/video_controller";
-import { ScreenshotViewCapture } from "./view_capture/screenshot_view_capture";
 import type { ViewCapture } from "./view_capture/view_capture";
 import { IframeWebViewHost } from "./web_view/iframe_web_view_host";
 import type { WebViewHost } from "./web_view/web_view_host";
@@ -47,7 +39,9 @@ import { BrowserWechatSdk } from "./wechat/browser_wechat_sdk";
 import type { WechatSdk } from "./wechat/wechat_sdk";
 
 /**
- * Everything the host platform offers, one adapter per capability. The app picks the
+ * Everything the host platform offers, one adapter per capability. Each adapter is built at its
+ * first use; those the first screen never needs (recorder, speech, download cache with its SQLite,
+ * capture, gallery, animation) load their code then too, through `deferredAdapter`. The app picks the
  * implementations at start-up (`installDefaultAdapters`); tests install fakes with `installAdapters`.
  * Screens and services reach the host only through `platform`.
  */
@@ -85,23 +79,35 @@ export const browserFactories: Factories = {
   keyValueStore: () => new PreferencesKeyValueStore(),
   methodChannels: () => new InPageHost(),
   secureStore: () => new BrowserSecureStore(),
-  tts: () => new PluginTtsEngine(TextToSpeech, { waitForVoices: waitForBrowserVoices }),
+  tts: () =>
+    deferredAdapter(async () => {
+      const [{ TextToSpeech }, engine] = await Promise.all([
+        import("@capacitor-community/text-to-speech"),
+        import("./tts/plugin_tts_engine"),
+      ]);
+      return new engine.PluginTtsEngine(TextToSpeech, {
+        waitForVoices: engine.waitForBrowserVoices,
+      });
+    }),
   audioPlayers: () => new HtmlAudioPlayerFactory(() => platform.directories),
   soundEffects: () => new WebAudioSoundEffects(),
-  recorders: () =>
-    new WebAudioRecorderFactory({
-      directories: () => platform.directories,
-      permissions: () => platform.permissions,
-    }),
+  recorders: () => ({
+    createRecorder: () =>
+      deferredAdapter<Recorder>(async () => {
+        const { WebAudioRecorderFactory } = await import("./recorder/web_audio_recorder");
+        return new WebAudioRecorderFactory({
+          directories: () => platform.directories,
+          permissions: () => platform.permissions,
+        }).createRecorder();
+      }),
+  }),
   videoPlayers: () => new HtmlVideoPlayerFactory(() => platform.directories),
-  downloadCache: () => {
-    let index: ReturnType<typeof openBrowserCacheIndex> | undefined;
-    return new DefaultDownloadCache({
-      index: () => (index ??= openBrowserCacheIndex(platform.directories)),
-      directories: () => platform.directories,
-      downloader: new FetchMediaDownloader(() => platform.directories),
-    });
-  },
+  downloadCache: () =>
+    deferredAdapter(async () =>
+      (await import("./download_cache/browser_download_cache")).createBrowserDownloadCache(
+        () => platform.directories,
+      ),
+    ),
   webView: () => new IframeWebViewHost(),
   urlLauncher: () => new BrowserUrlLauncher(),
   permissions: () => new BrowserPermissions(),
@@ -111,10 +117,21 @@ export const browserFactories: Factories = {
   audioSession: () => new NoopAudioSession(),
   systemUi: () => new BrowserSystemUi(),
   wechat: () => new BrowserWechatSdk(),
-  gallerySaver: () => new BrowserGallerySaver(),
-  viewCapture: () => new ScreenshotViewCapture(),
+  gallerySaver: () =>
+    deferredAdapter(
+      async () => new (await import("./gallery_saver/browser_gallery_saver")).BrowserGallerySaver(),
+    ),
+  viewCapture: () =>
+    deferredAdapter(
+      async () =>
+        new (await import("./view_capture/screenshot_view_capture")).ScreenshotViewCapture(),
+    ),
   vibration: () => new BrowserVibration(),
-  vectorAnimation: () => new LottieAnimationPlayer(),
+  vectorAnimation: () =>
+    deferredAdapter(
+      async () =>
+        new (await import("./vector_animation/lottie_animation_player")).LottieAnimationPlayer(),
+    ),
 };
 
 const current: Partial<PlatformAdapters> = {};

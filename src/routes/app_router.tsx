@@ -1,8 +1,10 @@
-import { MainPage } from "#/app/main_page";
 import type { RouteSettings } from "#/core/navigation/navigator_types";
 import { PageRoute } from "#/core/navigation/page_route";
-import { lazyScreen, type ScreenBuilder } from "#/core/training/lazy_screen";
-import { HomeView } from "#/features/home/views/home_view";
+import {
+  lazyScreen,
+  type LazyScreenBuilder,
+  type ScreenBuilder,
+} from "#/core/training/lazy_screen";
 import { TRAINING_MODULES } from "./training_modules";
 
 /** The screens of every training module, from the module table. */
@@ -96,8 +98,20 @@ export class AppRouter {
           (m) => m.VersionTestView,
         ),
       ],
-      ["/home", () => <HomeView />],
-      ["/main", () => <MainPage />],
+      [
+        "/home",
+        lazyScreen(
+          () => import("#/features/home/views/home_view"),
+          (m) => m.HomeView,
+        ),
+      ],
+      [
+        "/main",
+        lazyScreen(
+          () => import("#/app/main_page"),
+          (m) => m.MainPage,
+        ),
+      ],
       ...moduleRoutes(),
       [
         "/debug",
@@ -107,6 +121,12 @@ export class AppRouter {
         ),
       ],
     ]));
+  }
+
+  /** Loads the code of a named screen ahead of its route (start-up: the first screen). */
+  static preload(name: string): Promise<void> {
+    const builder = AppRouter._routes.get(name) as Partial<LazyScreenBuilder> | undefined;
+    return builder?.preload?.() ?? Promise.resolve();
   }
 
   static onGenerateRoute(settings: RouteSettings): PageRoute {

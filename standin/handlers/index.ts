@@ -11,6 +11,7 @@ import { mitV3Handlers } from "./mit_v3";
 import { mistakeHandlers } from "./mistakes";
 import { listenPicHandlers } from "./listen_pic";
 import { lookNameHandlers } from "./look_name";
+import { mustimV3Handlers } from "./mustim_v3";
 
 /** Every endpoint the stand-in answers, in matching order. Each feature adds its own module. */
 export const handlers: RequestHandler[] = [
@@ -26,4 +27,5 @@ export const handlers: RequestHandler[] = [
   ...mistakeHandlers,
   ...listenPicHandlers,
   ...lookNameHandlers,
+  ...mustimV3Handlers,
 ];

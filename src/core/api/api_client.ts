@@ -1,24 +1,12 @@
-import axios, {
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  type AxiosResponseHeaders,
-  type CreateAxiosDefaults,
-  type RawAxiosResponseHeaders,
-} from "axios";
-import { getIt } from "#/core/di/get_it";
+import type { AxiosRequestConfig, AxiosResponse } from "axios";
 import { navigatorKey } from "#/core/navigation/navigator_key";
 import { showSnackBar } from "#/core/navigation/snack_bar";
-import { AuthService } from "#/features/auth/services/auth_service";
-import { ApiConfig } from "./api_config";
 import { ApiException, UnknownException } from "./api_exceptions";
-import { mapFailure, type BarColour } from "./api_error_mapper";
-import { withTransferTimeouts } from "./transfer_timeouts";
-import type { ApiInterceptor } from "./interceptors/api_interceptor";
-import { AuthInterceptor } from "./interceptors/auth_interceptor";
-import { LoggingInterceptor } from "./interceptors/logging_interceptor";
-import { SystemInfoInterceptor } from "./interceptors/system_info_interceptor";
+import type { BarColour, MappedFailure } from "./api_error_mapper";
+import type { HttpTransport } from "./http_transport";
 import { failureText } from "#/core/utils/app_exception";
+
+type TransportModule = typeof import("./http_transport");
 
 /** An answer: its status and body (decoded JSON, text, or null when there was no body). */
 export type ApiResponse<T = unknown> = AxiosResponse<T>;
@@ -59,34 +47,6 @@ export const API_TIMEOUT_MS = 15_000;
 const ERROR_BAR_MS = 5000;
 const BAR_COLOURS: Record<BarColour, string> = { red: "#F44336", orange: "#FF9800" };
 
-function contentTypeOf(
-  headers: AxiosResponseHeaders | RawAxiosResponseHeaders | undefined,
-): string {
-  const value = headers?.["content-type"];
-  return typeof value === "string" ? value : "";
-}
-
-/**
- * JSON answers arrive decoded and other bodies as text, chosen by the answer's content type;
- * an empty body arrives as null, so "no body" is one check for every caller.
- */
-function decodeBody(
-  this: AxiosRequestConfig,
-  data: unknown,
-  headers?: AxiosResponseHeaders | RawAxiosResponseHeaders,
-): unknown {
-  if (typeof data !== "string") return data ?? null;
-  if (data === "") return null;
-  if (/[/+]json\b/i.test(contentTypeOf(headers))) {
-    try {
-      return JSON.parse(data);
-    } catch {
-      return data;
-    }
-  }
-  return data;
-}
-
 /**
  * The app's one door to the API server: base URL, time-outs, JSON headers, bearer token and the
  * interceptor chain, and one exception family with a Chinese message for every failure.
@@ -97,12 +57,24 @@ export class ApiClient {
   /** Time-outs of the next client built; tests shorten them. */
   private static _timeoutMs = API_TIMEOUT_MS;
 
-  private readonly _http: AxiosInstance;
+  /** Client-wide headers (the bearer token); the transport reads them at every request. */
+  private readonly _commonHeaders: Record<string, string> = {};
+  private _transport?: Promise<[HttpTransport, TransportModule]>;
+  private readonly _timeoutMs = ApiClient._timeoutMs;
 
   /** Use `ApiClient.instance`; public only so the class can serve as its registry key. */
-  constructor() {
-    this._http = axios.create(ApiClient._createBaseOptions());
-    this._configureInterceptors();
+  constructor() {}
+
+  /** The HTTP client's code is loaded with the first request, not at start-up. */
+  private _http(): Promise<[HttpTransport, TransportModule]> {
+    return (this._transport ??= import("./http_transport").then((m) => [
+      new m.HttpTransport({
+        timeoutMs: this._timeoutMs,
+        commonHeaders: this._commonHeaders,
+        authorization: () => this.globalHeader("Authorization"),
+      }),
+      m,
+    ]));
   }
 
   private static _internal(): ApiClient {
@@ -125,60 +97,26 @@ export class ApiClient {
     ApiClient._timeoutMs = options.timeoutMs ?? API_TIMEOUT_MS;
   }
 
-  private static _createBaseOptions(): CreateAxiosDefaults {
-    const timeout = ApiClient._timeoutMs;
-    return {
-      baseURL: ApiConfig.getBaseUrl(),
-      connectTimeout: timeout,
-      sendTimeout: timeout,
-      receiveTimeout: timeout,
-      headers: { "Content-Type": "application/json", Accept: "application/json" },
-      transformResponse: [decodeBody],
-      adapter: withTransferTimeouts(axios.getAdapter(axios.defaults.adapter)),
-    };
-  }
-
-  private _configureInterceptors(): void {
-    const chain: ApiInterceptor[] = [new SystemInfoInterceptor()];
-    if (ApiConfig.isDevelopment()) chain.push(new LoggingInterceptor());
-    chain.push(
-      new AuthInterceptor(
-        navigatorKey,
-        () => getIt.get(AuthService),
-        () => this.globalHeader("Authorization"),
-      ),
-    );
-
-    // The HTTP client runs request hooks last-added first; answers and failures in added order.
-    for (const i of [...chain].reverse()) {
-      if (i.onRequest) this._http.interceptors.request.use((c) => i.onRequest!(c));
-    }
-    for (const i of chain) {
-      this._http.interceptors.response.use(
-        i.onResponse ? (r) => i.onResponse!(r) : undefined,
-        i.onError ? (e) => i.onError!(e) : undefined,
-      );
-    }
-  }
-
   async get<T = unknown>(path: string, args: GetArgs = {}): Promise<ApiResponse<T>> {
+    const [http, m] = await this._loadedTransport();
     try {
-      return await this._http.get<T>(path, this._requestConfig(args));
+      return await http.get<T>(path, this._requestConfig(args));
     } catch (error) {
-      return this._handleError(error, false);
+      return this._handleError(m.mapFailure(error), false);
     }
   }
 
   async post<T = unknown>(path: string, args: PostArgs = {}): Promise<ApiResponse<T>> {
+    const [http, m] = await this._loadedTransport();
     try {
       const config = this._requestConfig(args);
       if (typeof FormData !== "undefined" && args.data instanceof FormData) {
         // The client-wide JSON type would turn the form into JSON; the transport sets the boundary.
         config.headers = { ...config.headers, "Content-Type": "multipart/form-data" };
       }
-      return await this._http.post<T>(path, args.data, config);
+      return await http.post<T>(path, args.data, config);
     } catch (error) {
-      return this._handleError(error, args.showErrorToast ?? false);
+      return this._handleError(m.mapFailure(error), args.showErrorToast ?? false);
     }
   }
 
@@ -202,17 +140,27 @@ export class ApiClient {
   }
 
   clearAuthToken(): void {
-    delete this._http.defaults.headers.common["Authorization"];
+    delete this._commonHeaders["Authorization"];
   }
 
   addGlobalHeader(key: string, value: string): void {
-    this._http.defaults.headers.common[key] = value;
+    this._commonHeaders[key] = value;
   }
 
   /** Tests and diagnostics: the client-wide value of a header. */
   globalHeader(key: string): string | undefined {
-    const v = this._http.defaults.headers.common[key];
+    const v = this._commonHeaders[key];
     return v === undefined || v === null ? undefined : String(v);
+  }
+
+  /** A transport whose code cannot be loaded fails the request like any other failure. */
+  private async _loadedTransport(): Promise<[HttpTransport, TransportModule]> {
+    try {
+      return await this._http();
+    } catch (error) {
+      this._transport = undefined;
+      throw new UnknownException(`发生未知错误: ${failureText(error)}`);
+    }
   }
 
   private _requestConfig(args: GetArgs): AxiosRequestConfig {
@@ -224,8 +172,7 @@ export class ApiClient {
     };
   }
 
-  private _handleError(error: unknown, showErrorToast: boolean): never {
-    const { exception, bar } = mapFailure(error);
+  private _handleError({ exception, bar }: MappedFailure, showErrorToast: boolean): never {
     if (showErrorToast && bar) ApiClient._showErrorToast(exception.message, bar === "orange");
     throw exception;
   }

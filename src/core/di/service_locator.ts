@@ -20,7 +20,17 @@ import { TrainingRecordsService } from "#/features/profile/services/training_rec
 import { VersionCheckService } from "#/features/version_check/services/version_check_service";
 import { getIt, type ServiceRegistry } from "./get_it";
 
-/** The shared services, in the registry's fixed order; every entry is a lazy singleton. */
+/**
+ * The shared services, in the registry's fixed order; every entry is a lazy singleton.
+ *
+ * Start-up evaluates this file and every service module it names, but builds nothing: a service
+ * is constructed at its first `getIt.get`, and the API client loads the HTTP library with its
+ * first request. A new service fits this by itself as long as its module stays light: register it
+ * here with `registerLazySingleton` like the others (no `get` at registration), and import what
+ * is heavy and needed only by some of its methods (dialogs, pages, codecs, SDKs) inside those
+ * methods with `await import(...)`, as `VersionCheckService` does with its dialogs. Platform
+ * capabilities come from `platform`, whose adapters load their own code at their first use.
+ */
 export function registerServices(r: ServiceRegistry): void {
   const client = () => r.get(ApiClient);
   r.registerLazySingleton(ApiClient, () => ApiClient.instance);
@@ -50,5 +60,7 @@ export async function setupServiceLocator(): Promise<void> {
   registerServices(getIt);
   mainPageHooks.checkVersionOnStartup = (onUpdate, shell) =>
     getIt.get(VersionCheckService).checkVersionOnStartup(shell, onUpdate);
+  mainPageHooks.checkForcedUpdateOnStartup = (onUpdate) =>
+    getIt.get(VersionCheckService).checkForcedUpdateOnStartup(onUpdate);
   await getIt.allReady();
 }

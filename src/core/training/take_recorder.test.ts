@@ -43,6 +43,12 @@ describe("TakeRecorder", () => {
     return path!;
   }
 
+  it("readies the recorder when its screen opens, before any tap", () => {
+    new TakeRecorder(life, OPTIONS);
+    expect(fakes.recorders.recorders.map((r) => r.prepared)).toEqual([1]);
+    expect(fakes.recorders.takes).toEqual([]);
+  });
+
   it("names the take by prefix and time, and deletes the take a new one replaces", async () => {
     const recorder = new TakeRecorder(life, OPTIONS);
     const first = await recordTake(recorder);
@@ -155,5 +161,35 @@ describe("TakeRecorder", () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it("holds the count while paused and goes on in the same file after resume", async () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    try {
+      const recorder = new TakeRecorder(life, { ...OPTIONS, lastSecond: 3 });
+      const seconds: number[] = [];
+      await recorder.start({
+        onStarted: () => {},
+        onSecond: (s) => seconds.push(s),
+        onLimit: () => {},
+      });
+      vi.advanceTimersByTime(1000);
+      await recorder.pause();
+      vi.advanceTimersByTime(5000);
+      expect(seconds).toEqual([1]);
+      await recorder.resume();
+      vi.advanceTimersByTime(1000);
+      expect(seconds).toEqual([1, 2]);
+      expect(fakes.recorders.takes).toHaveLength(1);
+      expect(fakes.recorders.takes[0]).toMatchObject({ pauses: 1, resumes: 1 });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("answers and shows the caller's bar when the microphone may not be used", async () => {
+    fakes.recorders.configure = (r) => (r.permission = false);
+    expect(await new TakeRecorder(life, OPTIONS).ensurePermission()).toBe(false);
+    expect(bars).toEqual(["请先允许麦克风权限"]);
   });
 });

@@ -64,7 +64,10 @@ export class TakeRecorder {
   private readonly recorder: Recorder = platform.recorders.createRecorder();
   private readonly format;
   private tickTimer?: ReturnType<typeof setInterval>;
+  private seconds = 0;
+  private events?: TakeEvents;
   private recording = false;
+  private paused = false;
   /** The microphone is being opened. */
   private opening: Promise<void> | null = null;
   private current: string | null = null;
@@ -77,6 +80,8 @@ export class TakeRecorder {
   ) {
     this.format = FORMATS[options.format];
     life.own(this);
+    // When the screen opens, so the first tap only opens the microphone.
+    void this.recorder.prepare();
   }
 
   /** The last stopped take still held, or null. */
@@ -86,6 +91,35 @@ export class TakeRecorder {
 
   get isRecording(): boolean {
     return this.recording;
+  }
+
+  /**
+   * Whether the microphone may be used (asking the user when undecided), with the caller's bar
+   * when not: for a screen that must know before it starts what leads into the take.
+   */
+  async ensurePermission(): Promise<boolean> {
+    const allowed = await this.recorder.hasPermission().catch(() => false);
+    if (!allowed) this.bar(this.options.texts.noPermission);
+    return allowed;
+  }
+
+  /** Holds the running take (the same file goes on at `resume`); the count holds too. */
+  async pause(): Promise<void> {
+    if (!this.recording || this.paused) return;
+    this.paused = true;
+    this.stopTicking();
+    await this.recorder.pause().catch((error: unknown) => {
+      logger.w(`暂停录音失败: ${failureText(error)}`);
+    });
+  }
+
+  async resume(): Promise<void> {
+    if (!this.recording || !this.paused) return;
+    this.paused = false;
+    await this.recorder.resume().catch((error: unknown) => {
+      logger.w(`继续录音失败: ${failureText(error)}`);
+    });
+    if (this.events) this.tick(this.events);
   }
 
   /** Opens the microphone for a new take; failures are shown as the caller's texts. */
@@ -128,6 +162,7 @@ export class TakeRecorder {
     this.stopTicking();
     if (!this.recording) return null;
     this.recording = false;
+    this.paused = false;
     const path = await this.recorder.stop().catch((error: unknown) => {
       logger.w(`结束录音失败: ${failureText(error)}`);
       return null;
@@ -191,16 +226,21 @@ export class TakeRecorder {
   }
 
   private startTicking(events: TakeEvents): void {
+    this.seconds = 0;
+    this.events = events;
+    this.tick(events);
+  }
+
+  private tick(events: TakeEvents): void {
     this.stopTicking();
-    let seconds = 0;
     this.tickTimer = setInterval(() => {
       if (!this.life.alive) {
         this.stopTicking();
         return;
       }
-      if (seconds < this.options.lastSecond) {
-        seconds += 1;
-        events.onSecond?.(seconds);
+      if (this.seconds < this.options.lastSecond) {
+        this.seconds += 1;
+        events.onSecond?.(this.seconds);
         return;
       }
       this.stopTicking();

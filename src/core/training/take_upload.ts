@@ -1,4 +1,4 @@
-import { REPLAY_DATA_BUILDER } from "#/core/api/interceptors/auth_interceptor";
+import { REPLAY_DATA_BUILDER } from "#/core/api/request_extra";
 import { platform } from "#/platform/platform";
 
 /** One recorded take as a multipart upload. */

@@ -48,8 +48,9 @@ describe("MetronomeScheduler", () => {
     expect(m.claps().map((c) => c.when)).toEqual([START + 1.0, START + 1.5, START + 2.0]);
     expect(m.claps().every((c) => c.assetPath === CLAP_ASSET && c.volume === 0.2)).toBe(true);
     expect(m.runs.map((r) => r.durationMs)).toEqual([500, 500, 600]);
-    expect(m.runs.map((r) => r.at - m.t0)).toEqual([1030, 1530, 2030]);
-    expect(m.completedAt.map((t) => t - m.t0)).toEqual([2030]);
+    const s = START_LATENCY_MS;
+    expect(m.runs.map((r) => r.at - m.t0)).toEqual([s + 1000, s + 1500, s + 2000]);
+    expect(m.completedAt.map((t) => t - m.t0)).toEqual([s + 2000]);
   });
 
   it("claps a first beat at 0.005 s at once as time 0; the second waits its full time", () => {
@@ -58,8 +59,8 @@ describe("MetronomeScheduler", () => {
     vi.advanceTimersByTime(700);
     expect(m.claps().map((c) => c.when)).toEqual([START, START + 0.6]);
     expect(m.runs.map((r) => [r.at - m.t0, r.durationMs])).toEqual([
-      [30, 600],
-      [630, 600],
+      [START_LATENCY_MS, 600],
+      [START_LATENCY_MS + 600, 600],
     ]);
   });
 
@@ -89,6 +90,50 @@ describe("MetronomeScheduler", () => {
     lag = 120; // the main thread was busy: from now on every timer "fires" 120 ms late
     vi.advanceTimersByTime(10000);
     expect(m.claps().map((c) => c.when)).toEqual(beats.map((b) => START + b));
+  });
+
+  it("hands every clap to the audio clock before it is due, through a 300 ms stall", () => {
+    let lag = 0;
+    const beats = Array.from({ length: 16 }, (_, i) => i * 0.6);
+    const m = setUp({ beats }, () => lag);
+    const handedAt: number[] = [];
+    const schedule = m.effects.scheduleEffect.bind(m.effects);
+    vi.spyOn(m.effects, "scheduleEffect").mockImplementation((asset, when, options) => {
+      handedAt.push(performance.now() + lag);
+      return schedule(asset, when, options);
+    });
+    m.scheduler.start();
+    for (let stall = 0; stall < 5; stall++) {
+      vi.advanceTimersByTime(1700);
+      lag += 300; // the main thread stood still for 300 ms: every timer comes that much late
+    }
+    vi.advanceTimersByTime(5000);
+    const due = beats.map((b) => m.t0 + START_LATENCY_MS + b * 1000);
+    expect(handedAt).toHaveLength(beats.length);
+    handedAt.forEach((at, i) => expect(at, `clap ${i + 1}`).toBeLessThan(due[i]));
+  });
+
+  it("places claps earlier by the output latency, so they are heard (and animated) on the beat", () => {
+    const m = setUp({ beats: [0, 0.5] });
+    m.effects.currentTime = 2;
+    m.effects.outputLatency = 0.05;
+    // Beat time 0 is to be heard 400 ms from now, e.g. when a video's position 0 is shown.
+    m.scheduler.start(m.t0 + 400);
+    vi.advanceTimersByTime(1000);
+    expect(m.claps().map((c) => c.when)).toEqual([2 + 0.4 - 0.05, 2 + 0.9 - 0.05]);
+    expect(m.runs.map((r) => r.at - m.t0)).toEqual([400, 900]);
+
+    // Without a time of its own the run starts after the start latency plus the output's.
+    m.scheduler.start();
+    const heard = START_LATENCY_MS + 50;
+    vi.advanceTimersByTime(1000);
+    expect(
+      m
+        .claps()
+        .slice(-2)
+        .map((c) => c.when),
+    ).toEqual([2 + START_LATENCY_MS / 1000, 2 + START_LATENCY_MS / 1000 + 0.5]);
+    expect(m.runs.slice(-2).map((r) => r.at - m.t0)).toEqual([1000 + heard, 1500 + heard]);
   });
 
   it("starts again from the first beat after a stop, without completing the stopped run", () => {

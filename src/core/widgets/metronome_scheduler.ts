@@ -16,11 +16,15 @@ const MAX_WAIT_MS = 300000;
 const STOP_ANIMATION_AFTER_MS = 200;
 /**
  * Each clap is handed to the audio clock this long before it is due, so a busy main thread or a
- * late timer cannot move its sound; only the animation follows the (less exact) timers.
+ * late timer cannot move its sound; only the animation follows the (less exact) timers. A second
+ * covers a stall of several hundred milliseconds on a slow phone with room to spare.
  */
-export const LOOKAHEAD_MS = 250;
-/** The run begins this much after `start`, leaving the audio clock time to take the first clap. */
-export const START_LATENCY_MS = 30;
+export const LOOKAHEAD_MS = 1000;
+/**
+ * A run started without a time of its own begins this much after `start` (plus the output's
+ * latency), leaving the audio clock time to take the first clap on a busy phone.
+ */
+export const START_LATENCY_MS = 100;
 
 export interface MetronomeSettings {
   beats: readonly number[];
@@ -111,14 +115,23 @@ export class MetronomeScheduler {
     }
   }
 
-  start(): void {
+  /**
+   * Starts the run. `originMs`, on the clock of `now` (performance time), is the moment beat time
+   * 0 is to be heard, e.g. the moment a video's position 0 was shown, so the claps follow that
+   * video's own clock; without it the run begins shortly after this call. Either way each clap is
+   * placed on the audio clock earlier by the output's latency, so it is heard at its beat, and its
+   * animation runs when it is heard.
+   */
+  start(originMs?: number): void {
     if (this.disposed) return;
     this.halt();
     this.running = true;
     this.beatIndex = 0;
     this.soundIndex = 0;
-    this.monoStart = this.now() + START_LATENCY_MS;
-    this.audioStart = this.effects.currentTime + START_LATENCY_MS / 1000;
+    const now = this.now();
+    const latencyMs = this.effects.outputLatency * 1000;
+    this.monoStart = originMs ?? now + START_LATENCY_MS + latencyMs;
+    this.audioStart = this.effects.currentTime + (this.monoStart - now - latencyMs) / 1000;
     this.pump();
   }
 

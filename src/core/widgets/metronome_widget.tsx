@@ -20,6 +20,11 @@ export interface MetronomeWidgetProps {
   volume?: number;
   /** Called right after the last beat. */
   onComplete?: () => void;
+  /**
+   * When the beat list's time 0 is heard (performance time), for a run that follows another
+   * clock such as a video's; without it a run starts when `isPlaying` turns on.
+   */
+  startAtMs?: number;
 }
 
 /**
@@ -33,6 +38,7 @@ export function MetronomeWidget({
   mute = false,
   volume = 1.0,
   onComplete,
+  startAtMs,
 }: MetronomeWidgetProps) {
   const [clapController] = useState(() => new AnimationController(CLAP_ANIMATION_MS));
   const settings = { beats, beatVolumes, mute, volume, onComplete };
@@ -69,9 +75,9 @@ export function MetronomeWidget({
   }, [scheduler, beats, beatVolumes, mute, volume]);
 
   useEffect(() => {
-    if (isPlaying) scheduler.start();
+    if (isPlaying) scheduler.start(startAtMs);
     else if (scheduler.isRunning) scheduler.stop();
-  }, [scheduler, isPlaying]);
+  }, [scheduler, isPlaying, startAtMs]);
 
   return (
     <ClapAnimationController

@@ -52,6 +52,11 @@ export interface AudioPlayerFactory {
 export interface SoundEffects {
   /** The audio clock in seconds, the time base of `scheduleEffect`. */
   readonly currentTime: number;
+  /**
+   * How long after its place on the audio clock a sound is heard, in seconds (the output's own
+   * latency: buffers, the device, a headset's radio).
+   */
+  readonly outputLatency: number;
   /** Decodes the effect so that its first play starts on time. */
   preload(assetPath: string): Promise<void>;
   /** Plays at once; completes when the effect has ended. */

@@ -11,6 +11,7 @@ export interface FakeEffect {
 /** Test double of the effects: records each play with its time and volume; all end at once. */
 export class FakeSoundEffects implements SoundEffects {
   currentTime = 0;
+  outputLatency = 0;
   readonly preloaded: string[] = [];
   readonly played: FakeEffect[] = [];
   stopAllCount = 0;

@@ -3,6 +3,9 @@ import type { EffectOptions, ScheduledEffect, SoundEffects } from "./audio_playe
 
 type FetchBytes = (url: string) => Promise<ArrayBuffer>;
 
+/** Past this an output timestamp is taken for a glitch (a context just resumed, say). */
+const MAX_PLAUSIBLE_LATENCY_S = 1;
+
 const fetchBytes: FetchBytes = async (url) => {
   const response = await fetch(url);
   if (!response.ok) throw new Error(`音效加载失败 (HTTP ${response.status}): ${url}`);
@@ -32,6 +35,18 @@ export class WebAudioSoundEffects implements SoundEffects {
 
   get currentTime(): number {
     return this.ctx().currentTime;
+  }
+
+  get outputLatency(): number {
+    const context = this.ctx();
+    // The browser's own pairing of the audio clock with the moment that part of it is heard.
+    const heard = context.getOutputTimestamp?.();
+    if (heard?.contextTime && heard.performanceTime) {
+      const heardNow = heard.contextTime + (performance.now() - heard.performanceTime) / 1000;
+      const latency = context.currentTime - heardNow;
+      if (latency >= 0 && latency < MAX_PLAUSIBLE_LATENCY_S) return latency;
+    }
+    return (context.outputLatency || 0) + (context.baseLatency || 0);
   }
 
   private buffer(assetPath: string): Promise<AudioBuffer> {

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from "@testing-library/react";
+import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetAdapters } from "../platform";
 import { installFakePlatform, type FakePlatform } from "../testing/fakes";
@@ -20,7 +20,7 @@ describe("network images", () => {
     const img = await screen.findByAltText("图片");
     expect(img).toHaveAttribute("src", "blob:cached");
     fireEvent.load(img);
-    expect(screen.queryByRole("progressbar")).toBeNull();
+    await waitFor(() => expect(screen.queryByRole("progressbar")).toBeNull());
     expect(fakes.downloadCache.downloads).toEqual([url]);
   });
 

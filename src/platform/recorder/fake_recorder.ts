@@ -26,6 +26,8 @@ export class FakeRecorder implements Recorder {
   /** Makes the next stop yield no file. */
   noFileOnNextStop = false;
   disposed = false;
+  /** How often a screen readied the recorder ahead of its takes. */
+  prepared = 0;
   private running?: FakeTake;
   private paused = false;
 
@@ -33,6 +35,10 @@ export class FakeRecorder implements Recorder {
 
   get current(): FakeTake | undefined {
     return this.running;
+  }
+
+  async prepare(): Promise<void> {
+    this.prepared++;
   }
 
   async hasPermission(): Promise<boolean> {

@@ -21,18 +21,41 @@ const FIRST_SAMPLES_TIMEOUT_MS = 1000;
 let sharedContext: AudioContext | undefined;
 let moduleLoaded: Promise<void> | undefined;
 
-/** One context for all takes: creating one per take leaks hardware streams on some devices. */
-async function captureContext(): Promise<AudioContext> {
+/**
+ * One context for all takes: creating one per take leaks hardware streams on some devices. Made
+ * with its worklet module ahead of the first take (`prepareWorkletCapture`) or at it.
+ */
+async function readyContext(): Promise<AudioContext> {
   if (!sharedContext || sharedContext.state === "closed") {
     sharedContext = new AudioContext({ latencyHint: "interactive" });
     moduleLoaded = undefined;
   }
-  moduleLoaded ??= sharedContext.audioWorklet.addModule(
-    new URL("./recorder_worklet.js", import.meta.url),
-  );
+  const context = sharedContext;
+  moduleLoaded ??= context.audioWorklet
+    .addModule(new URL("./recorder_worklet.js", import.meta.url))
+    .catch((error: unknown) => {
+      // A later take tries again.
+      if (sharedContext === context) moduleLoaded = undefined;
+      throw error;
+    });
   await moduleLoaded;
-  if (sharedContext.state === "suspended") await sharedContext.resume();
-  return sharedContext;
+  return context;
+}
+
+async function captureContext(): Promise<AudioContext> {
+  const context = await readyContext();
+  // Left to the take: without a tap the browser keeps a new context suspended.
+  if (context.state === "suspended") await context.resume();
+  return context;
+}
+
+/**
+ * Makes the capture's audio context and loads its worklet before the first take, so the tap that
+ * starts it only opens the microphone (a cold start of both took 143 to 176 ms on a slow phone).
+ */
+export async function prepareWorkletCapture(): Promise<void> {
+  if (typeof AudioContext === "undefined") return;
+  await readyContext();
 }
 
 /** getUserMedia stream → AudioWorklet, which hands over every sample it hears. */

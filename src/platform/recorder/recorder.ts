@@ -12,6 +12,12 @@ export class RecorderException extends Error {
 
 /** A microphone recorder; a screen creates one on entry and disposes it when it leaves. */
 export interface Recorder {
+  /**
+   * Readies what a take needs before the microphone opens (the audio context and its capture
+   * worklet), so the first take starts at once; a screen calls it when it opens. Never fails:
+   * whatever is not ready is made at `start`.
+   */
+  prepare(): Promise<void>;
   /** Whether the microphone may be used; asks the user when that is not decided yet. */
   hasPermission(): Promise<boolean>;
   /** Starts a take into `path`; completes once the microphone runs. */

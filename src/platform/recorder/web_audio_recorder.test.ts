@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LoggerUtil } from "#/core/utils/logger_util";
 import { BrowserDirectories } from "../directories/browser_directories";
 import { MemoryFileStore } from "../directories/file_store";
@@ -143,6 +143,82 @@ describe("WebAudioRecorder", () => {
     const info = parseWav(await directories.readFile(path!));
     expect(info).toMatchObject({ sampleRate: 44100, numChannels: 2 });
     expect(warnings.some((w) => w.includes("AAC"))).toBe(true);
+  });
+
+  describe("an AAC take is AAC or the WAV fallback, never another codec under its name", () => {
+    it.each([
+      {
+        name: "AAC refused, bare MP4 (Opus) accepted: WAV",
+        supported: ["audio/mp4", "audio/webm;codecs=opus"],
+        writes: "audio/mp4;codecs=opus",
+        path: "/temporary/take_1.wav",
+      },
+      {
+        name: "AAC accepted but the encoder reports Opus: WAV",
+        supported: ["audio/mp4;codecs=mp4a.40.2"],
+        writes: "audio/mp4;codecs=opus",
+        path: "/temporary/take_1.wav",
+      },
+      {
+        name: "AAC accepted and written: M4A",
+        supported: ["audio/mp4;codecs=mp4a.40.2"],
+        writes: "audio/mp4;codecs=mp4a.40.2",
+        path: "/temporary/take_1.m4a",
+      },
+    ])("$name", async ({ supported, writes, path }) => {
+      const asked: string[] = [];
+      class FakeMediaRecorder {
+        static isTypeSupported(type: string) {
+          return supported.includes(type);
+        }
+        readonly mimeType = writes;
+        state: RecordingState = "inactive";
+        ondataavailable: ((e: { data: Blob }) => void) | null = null;
+        onstop: (() => void) | null = null;
+        constructor(_stream: MediaStream, options: MediaRecorderOptions) {
+          asked.push(options.mimeType ?? "");
+        }
+        start() {
+          this.state = "recording";
+        }
+        stop() {
+          this.state = "inactive";
+          this.ondataavailable?.({ data: new Blob([new Uint8Array(8)]) });
+          this.onstop?.();
+        }
+      }
+      vi.stubGlobal("MediaRecorder", FakeMediaRecorder);
+      try {
+        const r = recorder({ aacMimeType: undefined });
+        await r.start(AAC_RECORD_CONFIG, "/temporary/take_1.m4a");
+        capture?.feed(0.1);
+        expect(await r.stop()).toBe(path);
+        // Only the AAC type is ever asked for, never a bare "audio/mp4".
+        expect(asked.every((t) => t === "audio/mp4;codecs=mp4a.40.2")).toBe(true);
+        if (path.endsWith(".wav")) {
+          expect(parseWav(await directories.readFile(path))).toMatchObject({ sampleRate: 44100 });
+        }
+      } finally {
+        vi.unstubAllGlobals();
+      }
+    });
+  });
+
+  it("readies its capture ahead of the first take, and a failure there is left to the take", async () => {
+    let prepared = 0;
+    const r = recorder({
+      prepareCapture: async () => {
+        prepared++;
+        if (prepared === 1) throw new Error("worklet module failed");
+      },
+    });
+    await expect(r.prepare()).resolves.toBeUndefined();
+    expect(warnings.some((w) => w.includes("录音准备失败"))).toBe(true);
+    await r.prepare();
+    expect(prepared).toBe(2);
+    await r.dispose();
+    await r.prepare();
+    expect(prepared).toBe(2);
   });
 
   it("records AAC through MediaRecorder where the platform encodes it", async () => {

@@ -2,19 +2,30 @@ import { logger } from "#/core/utils/logger_util";
 import { blobBytes } from "../directories/blob_bytes";
 import type { Directories } from "../directories/directories";
 import type { Permissions } from "../permissions/permissions";
-import { openWorkletCapture, type OpenPcmCapture, type PcmCapture } from "./pcm_capture";
+import {
+  openWorkletCapture,
+  prepareWorkletCapture,
+  type OpenPcmCapture,
+  type PcmCapture,
+} from "./pcm_capture";
 import type { RecordConfig } from "./record_config";
 import { RecorderException, type Recorder, type RecorderFactory } from "./recorder";
 import { mapChannels, resample } from "./resampler";
 import { encodeWav } from "./wav_format";
 
-const AAC_MIME_TYPES = ["audio/mp4;codecs=mp4a.40.2", "audio/mp4"];
+/**
+ * AAC-LC in an MP4 container, named with its codec: a bare "audio/mp4" lets the encoder choose
+ * (Chromium writes Opus into it), which would put another codec under the take's AAC name.
+ */
+const AAC_MIME_TYPE = "audio/mp4;codecs=mp4a.40.2";
 
 export interface WebAudioRecorderDeps {
   directories: () => Directories;
   permissions: () => Permissions;
   getUserMedia?: (constraints: MediaStreamConstraints) => Promise<MediaStream>;
   openCapture?: OpenPcmCapture;
+  /** Readies `openCapture` ahead of the first take. */
+  prepareCapture?: () => Promise<void>;
   /** The AAC type MediaRecorder can write here, or null (desktop Chromium has none). */
   aacMimeType?: () => string | null;
   createMediaRecorder?: (stream: MediaStream, options: MediaRecorderOptions) => MediaRecorder;
@@ -22,7 +33,13 @@ export interface WebAudioRecorderDeps {
 
 function supportedAacMimeType(): string | null {
   if (typeof MediaRecorder === "undefined") return null;
-  return AAC_MIME_TYPES.find((t) => MediaRecorder.isTypeSupported(t)) ?? null;
+  return MediaRecorder.isTypeSupported(AAC_MIME_TYPE) ? AAC_MIME_TYPE : null;
+}
+
+/** What the encoder says it writes, where it says: AAC is "mp4a" in an MP4 type. */
+function writesAac(recorder: MediaRecorder): boolean {
+  const written = recorder.mimeType;
+  return !written || /^audio\/mp4\b.*\bmp4a\b/i.test(written);
 }
 
 /** The WAV path for an AAC take that the platform cannot encode: same name, ".wav". */
@@ -67,6 +84,15 @@ export class WebAudioRecorder implements Recorder {
   private warnedAacFallback = false;
 
   constructor(private readonly deps: WebAudioRecorderDeps) {}
+
+  async prepare(): Promise<void> {
+    if (this.disposed) return;
+    try {
+      await (this.deps.prepareCapture ?? prepareWorkletCapture)();
+    } catch (error) {
+      logger.w(`录音准备失败，开始录音时重试: ${String(error)}`);
+    }
+  }
 
   async hasPermission(): Promise<boolean> {
     const permissions = this.deps.permissions();
@@ -113,7 +139,8 @@ export class WebAudioRecorder implements Recorder {
     try {
       if (config.encoder === "aacLc") {
         const mimeType = (this.deps.aacMimeType ?? supportedAacMimeType)();
-        if (mimeType) return this.openAac(config, path, stream, mimeType);
+        const take = mimeType ? this.openAac(config, path, stream, mimeType) : null;
+        if (take) return take;
         if (!this.warnedAacFallback) {
           this.warnedAacFallback = true;
           logger.w("此平台不支持AAC录音，改为WAV录音（文件扩展名为.wav）");
@@ -141,9 +168,11 @@ export class WebAudioRecorder implements Recorder {
     path: string,
     stream: MediaStream,
     mimeType: string,
-  ): AacTake {
+  ): AacTake | null {
     const create = this.deps.createMediaRecorder ?? ((s, o) => new MediaRecorder(s, o));
     const recorder = create(stream, { mimeType, audioBitsPerSecond: config.bitRate });
+    // Where the encoder would write another codec after all, the take is WAV instead.
+    if (!writesAac(recorder)) return null;
     const take: AacTake = { kind: "aac", path, config, stream, recorder, parts: [], mimeType };
     recorder.ondataavailable = (event) => {
       if (event.data.size > 0) take.parts.push(event.data);

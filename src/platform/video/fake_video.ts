@@ -30,6 +30,10 @@ export class FakeVideoController implements VideoController {
     readonly options: VideoOptions = {},
   ) {}
 
+  async presentedPosition(): Promise<{ positionMs: number; atMs: number }> {
+    return { positionMs: this.currentPositionMs(), atMs: performance.now() };
+  }
+
   currentPositionMs(): number {
     return this.value.positionMs;
   }

@@ -12,6 +12,8 @@ import {
 } from "./video_controller";
 
 const DEFAULT_INIT_TIMEOUT_MS = 30000;
+/** How long `presentedPosition` waits for a frame before it answers with the position now. */
+const PRESENTED_FRAME_WAIT_MS = 250;
 /** Position reports while playing; the element's own timeupdate comes only every 250 ms. */
 const POSITION_TICK_MS = 100;
 
@@ -107,6 +109,25 @@ export class HtmlVideoController implements VideoController {
 
   currentPositionMs(): number {
     return Math.round(this.element.currentTime * 1000);
+  }
+
+  presentedPosition(): Promise<{ positionMs: number; atMs: number }> {
+    const video = this.element;
+    const now = () => ({ positionMs: video.currentTime * 1000, atMs: performance.now() });
+    if (typeof video.requestVideoFrameCallback !== "function" || video.paused) {
+      return Promise.resolve(now());
+    }
+    return new Promise((resolve) => {
+      // A video whose frames stop coming (stalled, hidden) answers with its position now.
+      const fallback = setTimeout(() => {
+        video.cancelVideoFrameCallback(handle);
+        resolve(now());
+      }, PRESENTED_FRAME_WAIT_MS);
+      const handle = video.requestVideoFrameCallback((_now, frame) => {
+        clearTimeout(fallback);
+        resolve({ positionMs: frame.mediaTime * 1000, atMs: frame.expectedDisplayTime });
+      });
+    });
   }
 
   private describeError(): string {

@@ -69,6 +69,11 @@ export interface VideoController {
   readonly value: VideoValue;
   /** The position right now (the reported value moves in ticks). */
   currentPositionMs(): number;
+  /**
+   * A position of the playing video and the moment (on `performance.now()`'s clock) its frame is
+   * shown, from the next frame presented; where frames are not reported, the position now.
+   */
+  presentedPosition(): Promise<{ positionMs: number; atMs: number }>;
   /** Loads the video's metadata; rejects after `timeoutMs` (30 s unless given). */
   initialize(timeoutMs?: number): Promise<void>;
   play(): Promise<void>;

@@ -10,6 +10,7 @@ import { showSnackBar } from "#/core/navigation/snack_bar";
 import { debugPrint } from "#/core/utils/debug_print";
 import { failureText } from "#/core/utils/app_exception";
 import { describeFailure } from "../api_error_mapper";
+import { REPLAY_DATA_BUILDER } from "../request_extra";
 import { fullUrl, type ApiInterceptor } from "./api_interceptor";
 
 /** What the interceptor needs of the sign-in state (the auth service). */
@@ -26,7 +27,7 @@ export interface AuthTokenSource {
 
 /** Builds a fresh body for the repeat of a request whose body can be sent only once (a form). */
 export type ReplayDataBuilder = () => Promise<unknown>;
-export const REPLAY_DATA_BUILDER = "replayDataBuilder";
+export { REPLAY_DATA_BUILDER };
 
 export const LOGIN_ROUTE = "/login";
 const SESSION_EXPIRED_TEXT = "会话已过期，请重新登录";

@@ -1,4 +1,5 @@
-import { ButtonBase } from "@mui/material";
+import type { ReactNode } from "react";
+import { Box, ButtonBase } from "@mui/material";
 import { r, sp } from "#/core/utils/screen_util";
 import { SESSION_ACCENT } from "./session_colors";
 
@@ -7,6 +8,10 @@ export interface SessionPrimaryButtonProps {
   /** Without a handler the button is disabled. */
   onPressed?: () => void;
   color?: string;
+  /** The caption's colour when enabled (white unless given). */
+  textColor?: string;
+  /** Shown before the caption. */
+  icon?: ReactNode;
 }
 
 /** The full-width main action of a session screen. */
@@ -14,6 +19,8 @@ export function SessionPrimaryButton({
   label,
   onPressed,
   color = SESSION_ACCENT,
+  textColor = "#FFFFFF",
+  icon,
 }: SessionPrimaryButtonProps) {
   const enabled = onPressed !== undefined;
   return (
@@ -27,11 +34,13 @@ export function SessionPrimaryButton({
         fontSize: sp(18),
         fontWeight: 800,
         bgcolor: enabled ? color : "#E4E5EA",
-        color: enabled ? "#FFFFFF" : "#9A9CA6",
+        color: enabled ? textColor : "#9A9CA6",
+        gap: "8px",
         boxShadow: enabled ? "0 6px 14px rgba(91, 79, 255, 0.25)" : "none",
         transition: "background-color 180ms, box-shadow 180ms",
       }}
     >
+      {icon && <Box sx={{ display: "flex", "& svg": { fontSize: 22 } }}>{icon}</Box>}
       {label}
     </ButtonBase>
   );

@@ -56,6 +56,8 @@ class ClapTrack {
   times: number[] = [];
   volumes: number[] = [];
   on = false;
+  /** When the track's time 0 is heard (performance time); unset, it starts when turned on. */
+  startAtMs: number | undefined = undefined;
   constructor() {
     makeAutoObservable(this, { times: observable.ref, volumes: observable.ref });
   }
@@ -63,8 +65,9 @@ class ClapTrack {
     this.times = times;
     this.volumes = volumes;
   }
-  setOn(on: boolean): void {
+  setOn(on: boolean, startAtMs?: number): void {
     this.on = on;
+    this.startAtMs = on ? startAtMs : undefined;
   }
   clear(): void {
     this.times = [];
@@ -299,14 +302,20 @@ class _MitV3TrainingViewState {
         this.demoTrack.set(scaled, _scaleBeatVolumes(volumes));
         this.demoTrack.setOn(false);
         await sleep(TRACK_RESTART_MS);
-        this.demoTrack.setOn(true);
+      }
+      await controller.play();
+      if (times.length > 0 && token === this.demoToken && this.isAlive) {
+        // The claps follow the video's own clock once it plays: beat time 0 is the moment its
+        // position 0 was shown, at this speed.
+        const shown = await controller.presentedPosition();
+        const scaled = this.demoTrack.times;
+        this.demoTrack.setOn(true, shown.atMs - shown.positionMs / this.speed);
         const waitMs = Math.min(
           MAX_CLAP_WAIT_MS,
           Math.max(0, Math.round((scaled[scaled.length - 1] + CLAP_WAIT_TAIL_SECONDS) * 1000)),
         );
         clapWait = sleep(waitMs);
       }
-      await controller.play();
       await Promise.all([this._waitForVideoCompleted(token), clapWait]);
     } catch (error) {
       if (token === this.demoToken) await this._retryDemonstration(token, error);

@@ -2,6 +2,8 @@ import {
   isJsonObject,
   readBool,
   readIntTruncating,
+  readList,
+  readNum,
   readString,
   type JsonObject,
 } from "#/core/models/json/json_readers";
@@ -88,5 +90,119 @@ export class MustimV3EntryResponse {
     readBool(map, "has_unread_result", null, R);
     readIntTruncating(map, "latest_unread_result_session_id", null, R);
     return new MustimV3EntryResponse(hasActive, active);
+  }
+}
+
+export class MustimV3StartSessionResponse {
+  constructor(readonly sessionId: number) {}
+
+  static fromMap(map: JsonObject): MustimV3StartSessionResponse {
+    return new MustimV3StartSessionResponse(
+      readIntTruncating(map, "session_id", 0, "MustimV3StartSessionResponse"),
+    );
+  }
+}
+
+export class MustimV3ChooseTestModeResponse {
+  constructor(
+    readonly sessionId: number,
+    readonly testMode: string,
+    readonly currentSentenceId: number,
+    readonly currentFillInIndex: number,
+    readonly currentDifficulty: number,
+  ) {}
+
+  static fromMap(map: JsonObject): MustimV3ChooseTestModeResponse {
+    const R = "MustimV3ChooseTestModeResponse";
+    return new MustimV3ChooseTestModeResponse(
+      readIntTruncating(map, "session_id", 0, R),
+      readString(map, "test_mode", MustimV3TestMode.fillBlank.value, R),
+      readIntTruncating(map, "current_sentence_id", 1, R),
+      readIntTruncating(map, "current_fill_in_index", 0, R),
+      // Unlike the unfinished session, a freshly chosen test starts at the easiest level.
+      readIntTruncating(map, "current_difficulty", 1, R),
+    );
+  }
+}
+
+/** The verdict on one take; "pass" means passed. */
+export class MustimV3SubmitResponse {
+  constructor(readonly result: string) {}
+
+  get isPassed(): boolean {
+    return this.result === "pass";
+  }
+
+  static fromMap(map: JsonObject): MustimV3SubmitResponse {
+    const R = "MustimV3SubmitResponse";
+    for (const key of ["session_id", "sentence_id", "fill_in_index", "difficulty_used"]) {
+      readIntTruncating(map, key, null, R);
+    }
+    for (const key of ["passed_blanks", "failed_blanks", "total_blanks", "score"]) {
+      readNum(map, key, null, R);
+    }
+    readString(map, "test_mode", null, R);
+    return new MustimV3SubmitResponse(readString(map, "result", "fail", R));
+  }
+}
+
+export class MustimV3CompleteResponse {
+  constructor(readonly status: string) {}
+
+  get isCompleted(): boolean {
+    return this.status === "completed";
+  }
+
+  static fromMap(map: JsonObject): MustimV3CompleteResponse {
+    const R = "MustimV3CompleteResponse";
+    readIntTruncating(map, "session_id", null, R);
+    return new MustimV3CompleteResponse(readString(map, "status", "", R));
+  }
+}
+
+/** One blank that the report lists as still to practise. */
+export class MustimV3FailedBlankDetail {
+  constructor(readonly targetWord: string) {}
+
+  static fromMap(map: JsonObject): MustimV3FailedBlankDetail {
+    const R = "MustimV3FailedBlankDetail";
+    readIntTruncating(map, "sentence_id", null, R);
+    readIntTruncating(map, "fill_in_index", null, R);
+    for (const key of ["sentence_context", "expected_text", "recognized_text"]) {
+      readString(map, key, null, R);
+    }
+    return new MustimV3FailedBlankDetail(readString(map, "target_word", "", R));
+  }
+}
+
+/** The session report; every figure is the server's. */
+export class MustimV3ResultResponse {
+  constructor(
+    readonly failedBlanksDetail: readonly MustimV3FailedBlankDetail[],
+    readonly songId: number,
+    readonly testMode: string,
+    readonly trainingDurationSec: number,
+    readonly passedBlanks: number,
+    readonly totalBlanks: number,
+    readonly passPercentage: number,
+  ) {}
+
+  static fromMap(map: JsonObject): MustimV3ResultResponse {
+    const R = "MustimV3ResultResponse";
+    const details = (readList(map, "failed_blanks_detail", [], R) as unknown[])
+      .filter(isJsonObject)
+      .map((d) => MustimV3FailedBlankDetail.fromMap(d));
+    readIntTruncating(map, "session_id", null, R);
+    readIntTruncating(map, "failed_blanks", null, R);
+    readBool(map, "result_viewed", null, R);
+    return new MustimV3ResultResponse(
+      details,
+      readIntTruncating(map, "song_id", 0, R),
+      readString(map, "test_mode", "", R),
+      readIntTruncating(map, "training_duration_sec", 0, R),
+      readIntTruncating(map, "passed_blanks", 0, R),
+      readIntTruncating(map, "total_blanks", 0, R),
+      readNum(map, "pass_percentage", 0, R),
+    );
   }
 }

@@ -52,3 +52,26 @@ describe("MustimV3SessionService", () => {
     expect(snapshot(s)).toEqual(initial);
   });
 });
+
+describe("MustimV3SessionService: a session belongs to its song", () => {
+  it("offers the held session only for its own song, and not once dropped", () => {
+    const s = new MustimV3SessionService();
+    s.setSession(57, 2, 1, MustimV3TestMode.fillBlank, 1, 0);
+    // The selection records the next song before the practice asks for a session.
+    s.setTrainingContext(1, 2, MustimV3TrainingMode.fullSong);
+    expect(s.sessionIdFor(2)).toBe(57);
+    s.setTrainingContext(1, 3, MustimV3TrainingMode.fullSong);
+    expect(s.sessionIdFor(3)).toBeUndefined();
+    s.dropSession(99);
+    expect(s.sessionId).toBe(57);
+    s.dropSession(57);
+    expect(s.sessionIdFor(2)).toBeUndefined();
+    expect([s.songId, s.difficulty]).toEqual([3, 1]);
+  });
+
+  it.each([[0], [-1]])("never offers a session id of %i", (id) => {
+    const s = new MustimV3SessionService();
+    s.setSession(id, 2, 1, MustimV3TestMode.fillBlank, 1, 0);
+    expect(s.sessionIdFor(2)).toBeUndefined();
+  });
+});

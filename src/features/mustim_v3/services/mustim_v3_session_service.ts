@@ -1,6 +1,10 @@
 import { registerSignOutCleanup } from "#/core/services/sign_out_cleanup";
 import { makeAutoObservable } from "mobx";
-import { MustimV3TestMode, MustimV3TrainingMode } from "../models/mustim_v3_models";
+import {
+  MustimV3TestMode,
+  MustimV3TrainingMode,
+  type MustimV3ActiveSession,
+} from "../models/mustim_v3_models";
 
 /**
  * The one current song-singing session, in memory only: after a restart the server's entry check
@@ -15,6 +19,8 @@ export class MustimV3SessionService {
   private _currentSentenceId = 1;
   private _currentFillInIndex = 0;
   private _isResumed = false;
+  /** The song the held session was opened for; a session belongs to its song. */
+  private _sessionSongId: number | undefined = undefined;
 
   constructor() {
     makeAutoObservable(this);
@@ -47,6 +53,22 @@ export class MustimV3SessionService {
     return this._isResumed;
   }
 
+  /**
+   * The held session id when it is a usable one of `songId`'s; none for another song, so that a
+   * different song always starts a session of its own.
+   */
+  sessionIdFor(songId: number): number | undefined {
+    const id = this._sessionId;
+    return id !== undefined && id > 0 && this._sessionSongId === songId ? id : undefined;
+  }
+
+  /** Forgets a finished session's id; the song, difficulty and modes stay for a retry. */
+  dropSession(sessionId: number): void {
+    if (this._sessionId !== sessionId) return;
+    this._sessionId = undefined;
+    this._sessionSongId = undefined;
+  }
+
   /** Leaves the practice mode alone: it belongs to the selection, not to the server session. */
   setSession(
     sessionId: number | undefined,
@@ -64,6 +86,20 @@ export class MustimV3SessionService {
     this._currentSentenceId = currentSentenceId;
     this._currentFillInIndex = currentFillInIndex;
     this._isResumed = isResumed;
+    this._sessionSongId = songId;
+  }
+
+  /** Takes up the unfinished session that the entry check reported and the server continued. */
+  resume(active: MustimV3ActiveSession): void {
+    this.setSession(
+      active.sessionId,
+      active.songId,
+      active.currentDifficulty,
+      MustimV3TestMode.fromValue(active.testMode),
+      active.currentSentenceId,
+      active.currentFillInIndex,
+      { isResumed: true },
+    );
   }
 
   setTrainingContext(
@@ -90,5 +126,6 @@ export class MustimV3SessionService {
     this._currentSentenceId = 1;
     this._currentFillInIndex = 0;
     this._isResumed = false;
+    this._sessionSongId = undefined;
   }
 }

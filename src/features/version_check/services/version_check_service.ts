@@ -5,7 +5,6 @@ import { showSnackBar } from "#/core/navigation/snack_bar";
 import { debugPrint } from "#/core/utils/debug_print";
 import { platform } from "#/platform/platform";
 import { shouldShowAtStartup, VersionCheckResponse } from "../models/version_check_response";
-import { ForcedUpdateDialog, SuggestedUpdateDialog } from "../widgets/update_dialogs";
 
 export const SKIPPED_VERSION_KEY = "skipped_version";
 const SYSTEM = "android";
@@ -57,6 +56,13 @@ export class VersionCheckService {
     await this.showUpdateDialog(context, response, onUpdate);
   }
 
+  /** A start without the shell (signed out): only an update the server insists on is shown. */
+  async checkForcedUpdateOnStartup(onUpdate: () => void): Promise<void> {
+    const response = await this.checkVersion();
+    if (!response?.requiresUpdate) return;
+    await this.showUpdateDialog({ isMounted: () => true }, response, onUpdate);
+  }
+
   async checkVersionManually(context: CheckContext, onUpdate: () => void): Promise<void> {
     const spinner = showLoadingSpinner();
     const response = await this.checkVersion();
@@ -76,11 +82,15 @@ export class VersionCheckService {
 
   /** Completes when the dialog closes; a forced update never closes. */
   async showUpdateDialog(
-    _context: CheckContext,
+    context: CheckContext,
     response: VersionCheckResponse,
     onUpdate: () => void,
   ): Promise<void> {
     const link = this._resolveDownloadUrl(response);
+    if (!response.requiresUpdate && !response.suggestsUpdate) return;
+    // The dialogs' code is loaded with the first dialog, not at start-up.
+    const { ForcedUpdateDialog, SuggestedUpdateDialog } = await import("../widgets/update_dialogs");
+    if (!context.isMounted()) return;
     if (response.requiresUpdate) {
       const handle = showAppDialog<void>({
         barrierDismissible: false,

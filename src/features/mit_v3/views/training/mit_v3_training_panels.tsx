@@ -135,6 +135,7 @@ export const DemoCard = observer(function DemoCard({
                     beats={s.demoTrack.times}
                     beatVolumes={s.demoTrack.volumes}
                     isPlaying={s.demoTrack.on}
+                    startAtMs={s.demoTrack.startAtMs}
                     mute={false}
                     volume={TRACK_VOLUME}
                     onComplete={() => s.onDemoTrackComplete()}
