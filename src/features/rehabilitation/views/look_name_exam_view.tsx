@@ -1,7 +1,6 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
-import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import ArrowForwardRounded from "@mui/icons-material/ArrowForwardRounded";
 import CloseRounded from "@mui/icons-material/CloseRounded";
@@ -26,7 +25,6 @@ import { r, sp, w } from "#/core/utils/screen_util";
 import { EffectPlayer, FAIL_SOUND, PASS_SOUND } from "#/core/training/effect_player";
 import { TakeRecorder } from "#/core/training/take_recorder";
 import { useTrainingScreen, type ScreenLifetime } from "#/core/training/screen_lifetime";
-import { LoadErrorView } from "#/core/training/widgets/load_error_view";
 import { SessionCard } from "#/core/training/widgets/session_card";
 import { SessionPageFrame } from "#/core/training/widgets/session_page_frame";
 import { platform } from "#/platform/platform";
@@ -43,7 +41,6 @@ import {
   routeMap,
   sessionAnswerMap,
 } from "../utils/look_name_flow";
-import { Centered } from "../widgets/listen_pic_training_widgets";
 import {
   AnimatedCheckMark,
   LOOK_NAME_ACCENT,
@@ -53,6 +50,7 @@ import {
   LOOK_NAME_RECORDING,
   LOOK_NAME_TEXT,
   LOOK_NAME_TEXT_GREY,
+  TaskPage,
   WordLines,
   WordPicture,
 } from "../widgets/look_name_widgets";
@@ -360,49 +358,28 @@ const Answer = observer(function Answer({ s }: { s: State }) {
 });
 
 const Body = observer(function Body({ s, onBack }: { s: State; onBack: () => void }) {
-  if (s.isLoading) {
-    return (
-      <Centered>
-        <CircularProgress aria-label="加载中" sx={{ color: LOOK_NAME_ACCENT }} />
-      </Centered>
-    );
-  }
-  if (s.loadFailed || !s.task) {
-    return (
-      <LoadErrorView
-        text={s.loadError || "加载失败"}
-        onRetry={s.retry}
-        onBack={onBack}
-        accent={LOOK_NAME_ACCENT}
-      />
-    );
-  }
-  const item = s.task.item;
-  if (!item) {
-    return (
-      <Centered>
-        <Typography sx={{ fontSize: sp(18), color: LOOK_NAME_TEXT_GREY }}>任务数据异常</Typography>
-      </Centered>
-    );
-  }
   return (
-    <Box sx={{ flex: 1, overflowY: "auto", px: `${w(16)}px`, py: 2 }}>
-      <SessionCard padding={16}>
-        <WordPicture url={item.imageUrl} word="" height={240} />
-      </SessionCard>
-      <Typography
-        sx={{
-          my: 2.5,
-          textAlign: "center",
-          fontSize: sp(22),
-          fontWeight: 700,
-          color: LOOK_NAME_TEXT,
-        }}
-      >
-        请说出名称
-      </Typography>
-      <Answer s={s} />
-    </Box>
+    <TaskPage s={s} showable={() => true} onBack={onBack}>
+      {(item) => (
+        <Box sx={{ flex: 1, overflowY: "auto", px: `${w(16)}px`, py: 2 }}>
+          <SessionCard padding={16}>
+            <WordPicture url={item.imageUrl} word="" height={240} />
+          </SessionCard>
+          <Typography
+            sx={{
+              my: 2.5,
+              textAlign: "center",
+              fontSize: sp(22),
+              fontWeight: 700,
+              color: LOOK_NAME_TEXT,
+            }}
+          >
+            请说出名称
+          </Typography>
+          <Answer s={s} />
+        </Box>
+      )}
+    </TaskPage>
   );
 });
 

@@ -6,7 +6,6 @@ import BoltRounded from "@mui/icons-material/BoltRounded";
 import CheckCircleRounded from "@mui/icons-material/CheckCircleRounded";
 import GraphicEqRounded from "@mui/icons-material/GraphicEqRounded";
 import RecordVoiceOverRounded from "@mui/icons-material/RecordVoiceOverRounded";
-import SentimentVerySatisfiedRounded from "@mui/icons-material/SentimentVerySatisfiedRounded";
 import type { ReactNode } from "react";
 import { makeAutoObservable } from "mobx";
 import { observer } from "mobx-react-lite";
@@ -16,7 +15,7 @@ import type { NavigatorState } from "#/core/navigation/navigator_types";
 import { showSnackBar } from "#/core/navigation/snack_bar";
 import { markReportViewedIfNeeded, readResultRouteArgs } from "#/core/services/report_viewed_hook";
 import { failureText } from "#/core/utils/app_exception";
-import { r, sp, w } from "#/core/utils/screen_util";
+import { sp } from "#/core/utils/screen_util";
 import { EffectPlayer } from "#/core/training/effect_player";
 import { useTrainingScreen, type ScreenLifetime } from "#/core/training/screen_lifetime";
 import { SessionPageFrame } from "#/core/training/widgets/session_page_frame";
@@ -35,9 +34,8 @@ import {
   LOOK_NAME_BACKGROUND,
   LOOK_NAME_PASS,
   LOOK_NAME_TEXT,
-  LOOK_NAME_TEXT_GREY,
 } from "../widgets/look_name_widgets";
-import { ResultBottomBar, ResultTile } from "../widgets/result_widgets";
+import { ResultBottomBar, ResultSummaryCard, ResultTile } from "../widgets/result_widgets";
 
 const SUCCESS_SOUND = "assets/audio/success.mp3";
 const STAR_THRESHOLD = 0.6;
@@ -157,78 +155,45 @@ const ResultCard = observer(function ResultCard({ result }: { result: LookNameRe
   const { examCorrect, examTotal, avgAudioScore, avgToneScore } = result;
   const hasScores = avgAudioScore !== null || avgToneScore !== null;
   return (
-    <Box sx={{ flex: 1, overflowY: "auto", px: `${w(20)}px`, py: 2 }}>
-      <Box
-        sx={{
-          bgcolor: "#FFFFFF",
-          borderRadius: `${r(20)}px`,
-          boxShadow: "0 4px 16px rgba(31,34,51,0.08)",
-          px: 2,
-          py: 3,
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-        }}
-      >
-        <Box
-          sx={{
-            width: 88,
-            height: 88,
-            borderRadius: "50%",
-            bgcolor: `${LOOK_NAME_ACCENT}1A`,
-            color: LOOK_NAME_ACCENT,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
-          <SentimentVerySatisfiedRounded sx={{ fontSize: 56 }} />
-        </Box>
-        <Typography
-          component="h2"
-          sx={{ mt: 2, fontSize: sp(28), fontWeight: 800, fontStyle: "italic" }}
-        >
-          {lookNameHeadline(examCorrect, examTotal)}
-        </Typography>
-        <Typography sx={{ fontSize: sp(16), fontStyle: "italic", color: LOOK_NAME_TEXT_GREY }}>
-          每日训练总结
-        </Typography>
-        <Box sx={{ display: "flex", gap: 1.5, width: "100%", mt: 3 }}>
-          <ResultTile
-            icon={<CheckCircleRounded />}
-            value={accuracyText(examCorrect, examTotal)}
-            label="正确率"
-            colour={LOOK_NAME_ACCENT}
-          />
-          <ResultTile
-            icon={<BoltRounded />}
-            value={formatAvgTimeText(result.examTimeMs, examTotal)}
-            label="词汇提取速度"
-            colour={ORANGE}
-          />
-        </Box>
-        {hasScores && (
-          <Box sx={{ width: "100%", mt: 3, display: "flex", flexDirection: "column", gap: 2.5 }}>
-            {avgAudioScore !== null && (
-              <ScoreBar
-                icon={<RecordVoiceOverRounded />}
-                label="发音准确度"
-                score={avgAudioScore}
-                colour={LOOK_NAME_PASS}
-              />
-            )}
-            {avgToneScore !== null && (
-              <ScoreBar
-                icon={<GraphicEqRounded />}
-                label="语调准确度"
-                score={avgToneScore}
-                colour={VIOLET}
-              />
-            )}
-          </Box>
-        )}
+    <ResultSummaryCard
+      headline={lookNameHeadline(examCorrect, examTotal)}
+      accent={LOOK_NAME_ACCENT}
+    >
+      <Box sx={{ display: "flex", gap: 1.5, width: "100%", mt: 3 }}>
+        <ResultTile
+          icon={<CheckCircleRounded />}
+          value={accuracyText(examCorrect, examTotal)}
+          label="正确率"
+          colour={LOOK_NAME_ACCENT}
+        />
+        <ResultTile
+          icon={<BoltRounded />}
+          value={formatAvgTimeText(result.examTimeMs, examTotal)}
+          label="词汇提取速度"
+          colour={ORANGE}
+        />
       </Box>
-    </Box>
+      {hasScores && (
+        <Box sx={{ width: "100%", mt: 3, display: "flex", flexDirection: "column", gap: 2.5 }}>
+          {avgAudioScore !== null && (
+            <ScoreBar
+              icon={<RecordVoiceOverRounded />}
+              label="发音准确度"
+              score={avgAudioScore}
+              colour={LOOK_NAME_PASS}
+            />
+          )}
+          {avgToneScore !== null && (
+            <ScoreBar
+              icon={<GraphicEqRounded />}
+              label="语调准确度"
+              score={avgToneScore}
+              colour={VIOLET}
+            />
+          )}
+        </Box>
+      )}
+    </ResultSummaryCard>
   );
 });
 

@@ -29,7 +29,6 @@ import { debugPrint } from "#/core/utils/debug_print";
 import { r, sp, w } from "#/core/utils/screen_util";
 import { TakeRecorder } from "#/core/training/take_recorder";
 import { useTrainingScreen, type ScreenLifetime } from "#/core/training/screen_lifetime";
-import { LoadErrorView } from "#/core/training/widgets/load_error_view";
 import { SessionCard } from "#/core/training/widgets/session_card";
 import { SessionPageFrame } from "#/core/training/widgets/session_page_frame";
 import { SessionPrimaryButton } from "#/core/training/widgets/session_primary_button";
@@ -57,6 +56,7 @@ import {
   LOOK_NAME_RECORDING,
   LOOK_NAME_TEXT,
   LOOK_NAME_TEXT_GREY,
+  TaskPage,
   WordLines,
   WordPicture,
 } from "../widgets/look_name_widgets";
@@ -462,32 +462,11 @@ const LearnCard = observer(function LearnCard({ s, item }: { s: State; item: Loo
 });
 
 const Body = observer(function Body({ s, onBack }: { s: State; onBack: () => void }) {
-  if (s.isLoading) {
-    return (
-      <Centered>
-        <CircularProgress aria-label="加载中" sx={{ color: LOOK_NAME_ACCENT }} />
-      </Centered>
-    );
-  }
-  if (s.loadFailed || !s.task) {
-    return (
-      <LoadErrorView
-        text={s.loadError || "加载失败"}
-        onRetry={s.retry}
-        onBack={onBack}
-        accent={LOOK_NAME_ACCENT}
-      />
-    );
-  }
-  const item = s.task.item;
-  if (!item || !s.task.isTrainingPhase) {
-    return (
-      <Centered>
-        <Typography sx={{ fontSize: sp(18), color: LOOK_NAME_TEXT_GREY }}>任务数据异常</Typography>
-      </Centered>
-    );
-  }
-  return <LearnCard s={s} item={item} />;
+  return (
+    <TaskPage s={s} showable={(task) => task.isTrainingPhase} onBack={onBack}>
+      {(item) => <LearnCard s={s} item={item} />}
+    </TaskPage>
+  );
 });
 
 /** The learn cards of a picture-naming session, or one reviewed mistake as a card. */

@@ -1,8 +1,12 @@
-import { useEffect, useState } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { r, sp } from "#/core/utils/screen_util";
+import { LoadErrorView } from "#/core/training/widgets/load_error_view";
 import { NetworkImage } from "#/platform/download_cache/network_image";
+import type { LookNameLearnItem, LookNameTaskResponse } from "../models/look_name_models";
+import { Centered } from "./listen_pic_training_widgets";
 
 /** The picture-naming look: the app's accent, the light page, green and red for verdicts. */
 export const LOOK_NAME_ACCENT = "#5B4FFF";
@@ -113,4 +117,53 @@ export function AnimatedCheckMark({ colour, size }: { colour: string; size: numb
       ))}
     </svg>
   );
+}
+
+/** What a task page holds: the spinner, the failed load with "重试", a task it cannot show, or it. */
+export interface TaskPageState {
+  readonly isLoading: boolean;
+  readonly loadFailed: boolean;
+  readonly loadError: string;
+  readonly task: LookNameTaskResponse | null;
+  readonly retry: () => void;
+}
+
+export function TaskPage({
+  s,
+  showable,
+  onBack,
+  children,
+}: {
+  s: TaskPageState;
+  /** The task can be shown on this page. */
+  showable: (task: LookNameTaskResponse) => boolean;
+  onBack: () => void;
+  children: (item: LookNameLearnItem) => ReactNode;
+}) {
+  if (s.isLoading) {
+    return (
+      <Centered>
+        <CircularProgress aria-label="加载中" sx={{ color: LOOK_NAME_ACCENT }} />
+      </Centered>
+    );
+  }
+  if (s.loadFailed || !s.task) {
+    return (
+      <LoadErrorView
+        text={s.loadError || "加载失败"}
+        onRetry={s.retry}
+        onBack={onBack}
+        accent={LOOK_NAME_ACCENT}
+      />
+    );
+  }
+  const item = s.task.item;
+  if (!item || !showable(s.task)) {
+    return (
+      <Centered>
+        <Typography sx={{ fontSize: sp(18), color: LOOK_NAME_TEXT_GREY }}>任务数据异常</Typography>
+      </Centered>
+    );
+  }
+  return <>{children(item)}</>;
 }
