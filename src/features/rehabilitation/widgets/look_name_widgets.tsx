@@ -30,7 +30,7 @@ export function WordPicture({ url, word, height }: { url: string; word: string; 
         bgcolor: "#FFFFFF",
       }}
     >
-      <NetworkImage url={url} fit="contain" alt={word} />
+      <NetworkImage url={url} fit="contain" alt={word} style={{ width: "100%", height: "100%" }} />
     </Box>
   );
 }
