@@ -363,7 +363,7 @@ const Body = observer(function Body({ s, onBack }: { s: State; onBack: () => voi
       {(item) => (
         <Box sx={{ flex: 1, overflowY: "auto", px: `${w(16)}px`, py: 2 }}>
           <SessionCard padding={16}>
-            <WordPicture url={item.imageUrl} word="" height={240} />
+            <WordPicture url={item.imageUrl} word="" height={w(240)} />
           </SessionCard>
           <Typography
             sx={{

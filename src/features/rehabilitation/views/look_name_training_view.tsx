@@ -400,7 +400,7 @@ const LearnCard = observer(function LearnCard({ s, item }: { s: State; item: Loo
     <Box sx={{ position: "relative", flex: 1, display: "flex", flexDirection: "column" }}>
       <Box sx={{ flex: 1, overflowY: "auto", px: `${w(16)}px`, py: 1.5 }}>
         <SessionCard padding={16}>
-          <WordPicture url={item.imageUrl} word={item.targetWord} height={200} />
+          <WordPicture url={item.imageUrl} word={item.targetWord} height={w(200)} />
           <WordLines pinyin={item.pinyin} word={item.targetWord} colour={LOOK_NAME_TEXT} />
         </SessionCard>
         <Box sx={{ mt: 1.5 }}>
