@@ -261,7 +261,11 @@ class _LookNameExamViewState {
   private showFailDialog(task: LookNameTaskResponse): void {
     void this.tts.speakChinese(FAIL_ENCOURAGEMENT, { ownerId: FAIL_OWNER }).catch(() => {});
     let dialog: PopupHandle<unknown, unknown> | null = null;
+    let continued = false;
     const onContinue = async () => {
+      // One tap goes on; further taps while the dialog closes are dropped.
+      if (continued) return;
+      continued = true;
       await this.tts.stop({ ownerId: FAIL_OWNER }).catch(() => {});
       if (!this.life.alive) return;
       dialog?.close();

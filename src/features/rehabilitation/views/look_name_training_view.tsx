@@ -230,6 +230,8 @@ class _LookNameTrainingViewState {
     if (!this.life.alive || this.task?.item !== item) return;
     try {
       await this.demo.setUrl(item.audioUrl);
+      // A take begun meanwhile keeps the microphone to itself.
+      if (!this.life.alive || this.isRecording || this.takes.isRecording) return;
       void this.demo.play().catch((error: unknown) => this.log("自动播放示范音频失败: ", error));
     } catch (error) {
       this.log("自动播放示范音频失败: ", error);
