@@ -21,6 +21,7 @@ import { showSnackBar } from "#/core/navigation/snack_bar";
 import { TtsService } from "#/core/services/tts_service";
 import { AppException, failureText } from "#/core/utils/app_exception";
 import { debugPrint } from "#/core/utils/debug_print";
+import { PrettyLogger } from "#/core/utils/pretty_logger";
 import { r, sp, w } from "#/core/utils/screen_util";
 import { EffectPlayer, FAIL_SOUND, PASS_SOUND } from "#/core/training/effect_player";
 import { TakeRecorder } from "#/core/training/take_recorder";
@@ -83,7 +84,8 @@ class _LookNameExamViewState {
   private cancelTakeTimer: (() => void) | null = null;
   private cancelPrompt: (() => void) | null = null;
   private readonly service = new LookNameService(ApiClient._instance);
-  private readonly mistakes = getIt.get(MistakeService);
+  /** Its own mistake client with its own logger; used only for a batch of reviewed mistakes. */
+  private readonly mistakes = new MistakeService(ApiClient._instance, new PrettyLogger());
   private readonly tts = getIt.get(TtsService);
   private readonly effects: EffectPlayer;
   private readonly takes: TakeRecorder;
