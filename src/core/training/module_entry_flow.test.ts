@@ -164,6 +164,21 @@ describe("ModuleEntryFlow", () => {
     expect(pushes.map((p) => p.name)).toEqual(expectedPushes);
   });
 
+  it("a failure that leaves closes the page that ran the flow, after its bar", async () => {
+    const left: string[] = [];
+    host.leave = () => left.push(bars.join());
+    dialogs.choice = "continue";
+    await open(
+      moduleWith({
+        check: async () => ({ open: 9 }),
+        resume: () => Promise.reject(new Error("500")),
+        resumeFailure: { bar: "继续会话失败: ", then: "leave" },
+      }),
+    );
+    expect(left).toEqual(["继续会话失败: Error: 500"]);
+    expect(pushes).toEqual([]);
+  });
+
   it("goes nowhere when a gate refuses or the screen went during the check", async () => {
     host.gate = false;
     await open(moduleWith());

@@ -28,6 +28,8 @@ export interface EntryFlowHost {
   stopSpeech(): void;
   /** What is spoken while the continue-or-abandon dialog is up. */
   readonly unfinishedPrompt: string;
+  /** Closes the page that runs the flow, after a failure whose `then` is "leave". */
+  leave?(): void;
 }
 
 /** How one run differs from a home card's (a module's own entry page, for example). */
@@ -176,6 +178,7 @@ export class ModuleEntryFlow {
       showSnackBar(durationMs === undefined ? { message } : { message, durationMs });
     }
     if (failure.log !== undefined) logger.w(`${failure.log}${String(error)}`);
+    if (failure.then === "leave") this.host.leave?.();
     return failure.then === "start";
   }
 

@@ -17,8 +17,11 @@ export interface EntryFailure {
   readonly bar?: string;
   /** Only logged (as a warning) with this text before the failure. */
   readonly log?: string;
-  /** "start" opens the module's start page anyway; "stop" stays on the home screen. */
-  readonly then: "start" | "stop";
+  /**
+   * "start" opens the module's start page anyway; "stop" stays where the flow was run (the home
+   * screen); "leave" closes the page that ran it (a module's own entry page).
+   */
+  readonly then: "start" | "stop" | "leave";
 }
 
 /** A session the server still holds open for this user. */

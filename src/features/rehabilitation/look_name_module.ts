@@ -1,12 +1,16 @@
 import ImageRounded from "@mui/icons-material/ImageRounded";
 import { ApiClient } from "#/core/api/api_client";
 import { moduleEntry, type TrainingModule } from "#/core/training/training_module";
-import { LISTEN_PIC_ROUTES } from "./listen_pic_module";
+import { lazyScreen } from "#/core/training/lazy_screen";
+import { LISTEN_PIC_ROUTES, LOOK_NAME_START_ROUTE } from "./listen_pic_module";
 import { LookNameService } from "./services/look_name_service";
 
 /** The route names of the picture-naming screens; its categories are listen-and-pick's page. */
 export const LOOK_NAME_ROUTES = {
+  entry: "/rehabilitation/look-name/entry",
+  start: LOOK_NAME_START_ROUTE,
   training: "/rehabilitation/look-name/training",
+  exam: "/rehabilitation/look-name/exam",
   result: "/rehabilitation/look-name/result",
 } as const;
 
@@ -38,7 +42,28 @@ export const LOOK_NAME_MODULE: TrainingModule = {
     abandon: ({ sessionId }) => lookName().abandonSession(sessionId),
     abandonFailure: { bar: "放弃会话失败: ", then: "stop" },
   }),
-  routes: {},
+  routes: {
+    [LOOK_NAME_ROUTES.entry]: lazyScreen(
+      () => import("./views/look_name_entry_view"),
+      (m) => m.LookNameEntryView,
+    ),
+    [LOOK_NAME_ROUTES.start]: lazyScreen(
+      () => import("./views/look_name_start_view"),
+      (m) => m.LookNameStartView,
+    ),
+    [LOOK_NAME_ROUTES.training]: lazyScreen(
+      () => import("./views/look_name_training_view"),
+      (m) => m.LookNameTrainingView,
+    ),
+    [LOOK_NAME_ROUTES.exam]: lazyScreen(
+      () => import("./views/look_name_exam_view"),
+      (m) => m.LookNameExamView,
+    ),
+    [LOOK_NAME_ROUTES.result]: lazyScreen(
+      () => import("./views/look_name_result_view"),
+      (m) => m.LookNameResultView,
+    ),
+  },
   mistakes: {
     singleRoute: LOOK_NAME_ROUTES.training,
     groupRoute: LOOK_NAME_ROUTES.training,

@@ -25,3 +25,14 @@ export function formatAvgTimeText(examTimeMs: number, examTotal: number): string
   const tenths = roundHalfUp(examTimeMs, examTotal * 100);
   return `${Math.floor(tenths / 10)}.${tenths % 10}s`;
 }
+
+/** A score's text: its whole-number part and "%" ("85.7" shows "85%"). */
+export function scorePercentText(score: number): string {
+  return `${Math.trunc(score)}%`;
+}
+
+/** How far a score bar fills, 0..1: the score clamped to 0..100. */
+export function scoreBarFill(score: number): number {
+  if (!Number.isFinite(score)) return 0;
+  return Math.min(100, Math.max(0, score)) / 100;
+}

@@ -1,13 +1,7 @@
-import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
-import Typography from "@mui/material/Typography";
 import BoltRounded from "@mui/icons-material/BoltRounded";
 import CheckCircleRounded from "@mui/icons-material/CheckCircleRounded";
-import HomeRounded from "@mui/icons-material/HomeRounded";
-import ReplayRounded from "@mui/icons-material/ReplayRounded";
-import SentimentVerySatisfiedRounded from "@mui/icons-material/SentimentVerySatisfiedRounded";
 import { makeAutoObservable } from "mobx";
 import { observer } from "mobx-react-lite";
 import { ApiClient } from "#/core/api/api_client";
@@ -16,11 +10,11 @@ import type { NavigatorState } from "#/core/navigation/navigator_types";
 import { showSnackBar } from "#/core/navigation/snack_bar";
 import { markReportViewedIfNeeded, readResultRouteArgs } from "#/core/services/report_viewed_hook";
 import { failureText } from "#/core/utils/app_exception";
-import { r, sp, w } from "#/core/utils/screen_util";
 import { EffectPlayer } from "#/core/training/effect_player";
 import { useTrainingScreen, type ScreenLifetime } from "#/core/training/screen_lifetime";
 import { SessionPageFrame } from "#/core/training/widgets/session_page_frame";
 import { LISTEN_PIC_ROUTES } from "../listen_pic_module";
+import { ResultBottomBar, ResultSummaryCard, ResultTile } from "../widgets/result_widgets";
 import type { ListenPicResultResponse } from "../models/listen_pic_models";
 import { ListenPicService } from "../services/listen_pic_service";
 import { accuracyText, examAccuracy, formatAvgTimeText } from "../utils/result_format";
@@ -29,7 +23,6 @@ import {
   LISTEN_PIC_BACKGROUND,
   LISTEN_PIC_ORANGE,
   LISTEN_PIC_TEXT,
-  LISTEN_PIC_TEXT_GREY,
 } from "../widgets/listen_pic_colors";
 
 const SUCCESS_SOUND = "assets/audio/success.mp3";
@@ -101,41 +94,6 @@ class _ListenPicResultViewState {
   }
 }
 
-function Tile({
-  icon,
-  value,
-  label,
-  colour,
-}: {
-  icon: ReactNode;
-  value: string;
-  label: string;
-  colour: string;
-}) {
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        borderRadius: `${r(16)}px`,
-        bgcolor: `${colour}1A`,
-        py: 2,
-        px: 1,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        gap: 0.5,
-        color: colour,
-      }}
-    >
-      {icon}
-      <Typography sx={{ fontSize: sp(30), fontWeight: 800, color: colour }}>{value}</Typography>
-      <Typography sx={{ fontSize: sp(16), color: LISTEN_PIC_TEXT_GREY }}>{label}</Typography>
-    </Box>
-  );
-}
-
-const BUTTON_SX = { minHeight: 56, borderRadius: `${r(14)}px`, fontSize: sp(18), fontWeight: 700 };
-
 /** The exam's accuracy and average answer time of one finished session. */
 export const ListenPicResultView = observer(function ListenPicResultView() {
   const navigator = useNavigator();
@@ -145,48 +103,14 @@ export const ListenPicResultView = observer(function ListenPicResultView() {
   );
   const result = s.result;
   const bottom =
-    s.isLoading || !result ? undefined : s.fromTrainingRecords ? (
-      <Button
-        fullWidth
-        variant="contained"
-        disableElevation
-        onClick={() => navigator.pop()}
-        sx={{ ...BUTTON_SX, bgcolor: LISTEN_PIC_ACCENT, "&:hover": { bgcolor: LISTEN_PIC_ACCENT } }}
-      >
-        返回
-      </Button>
-    ) : (
-      <Box sx={{ display: "flex", gap: 1.5 }}>
-        <Button
-          variant="outlined"
-          aria-label="回到首页"
-          onClick={() => s.onBackToHome()}
-          sx={{
-            ...BUTTON_SX,
-            minWidth: 56,
-            width: 56,
-            px: 0,
-            color: LISTEN_PIC_ACCENT,
-            borderColor: LISTEN_PIC_ACCENT,
-          }}
-        >
-          <HomeRounded />
-        </Button>
-        <Button
-          fullWidth
-          variant="contained"
-          disableElevation
-          startIcon={<ReplayRounded />}
-          onClick={() => s.onTryAgain()}
-          sx={{
-            ...BUTTON_SX,
-            bgcolor: LISTEN_PIC_ACCENT,
-            "&:hover": { bgcolor: LISTEN_PIC_ACCENT },
-          }}
-        >
-          再试一次
-        </Button>
-      </Box>
+    s.isLoading || !result ? undefined : (
+      <ResultBottomBar
+        fromTrainingRecords={s.fromTrainingRecords}
+        accent={LISTEN_PIC_ACCENT}
+        onBack={() => navigator.pop()}
+        onHome={() => s.onBackToHome()}
+        onTryAgain={() => s.onTryAgain()}
+      />
     );
   return (
     <SessionPageFrame
@@ -200,64 +124,25 @@ export const ListenPicResultView = observer(function ListenPicResultView() {
           <CircularProgress aria-label="加载中" sx={{ color: LISTEN_PIC_ACCENT }} />
         </Box>
       ) : (
-        <Box sx={{ flex: 1, overflowY: "auto", px: `${w(20)}px`, py: 2 }}>
-          <Box
-            sx={{
-              bgcolor: "#FFFFFF",
-              borderRadius: `${r(20)}px`,
-              boxShadow: "0 4px 16px rgba(31,34,51,0.08)",
-              px: 2,
-              py: 3,
-              display: "flex",
-              flexDirection: "column",
-              alignItems: "center",
-            }}
-          >
-            <Box
-              sx={{
-                width: 88,
-                height: 88,
-                borderRadius: "50%",
-                bgcolor: `${LISTEN_PIC_ACCENT}1A`,
-                color: LISTEN_PIC_ACCENT,
-                display: "flex",
-                alignItems: "center",
-                justifyContent: "center",
-              }}
-            >
-              <SentimentVerySatisfiedRounded sx={{ fontSize: 56 }} />
-            </Box>
-            <Typography
-              component="h2"
-              sx={{
-                mt: 2,
-                fontSize: sp(28),
-                fontWeight: 800,
-                fontStyle: "italic",
-                color: LISTEN_PIC_TEXT,
-              }}
-            >
-              {s.passed ? "识图达人!" : "再接再厉!"}
-            </Typography>
-            <Typography sx={{ fontSize: sp(16), fontStyle: "italic", color: LISTEN_PIC_TEXT_GREY }}>
-              每日训练总结
-            </Typography>
-            <Box sx={{ display: "flex", gap: 1.5, width: "100%", mt: 3 }}>
-              <Tile
-                icon={<CheckCircleRounded />}
-                value={accuracyText(result.examCorrect, result.examTotal)}
-                label="正确率"
-                colour={LISTEN_PIC_ACCENT}
-              />
-              <Tile
-                icon={<BoltRounded />}
-                value={formatAvgTimeText(result.examTimeMs, result.examTotal)}
-                label="平均耗时"
-                colour={LISTEN_PIC_ORANGE}
-              />
-            </Box>
+        <ResultSummaryCard
+          headline={s.passed ? "识图达人!" : "再接再厉!"}
+          accent={LISTEN_PIC_ACCENT}
+        >
+          <Box sx={{ display: "flex", gap: 1.5, width: "100%", mt: 3 }}>
+            <ResultTile
+              icon={<CheckCircleRounded />}
+              value={accuracyText(result.examCorrect, result.examTotal)}
+              label="正确率"
+              colour={LISTEN_PIC_ACCENT}
+            />
+            <ResultTile
+              icon={<BoltRounded />}
+              value={formatAvgTimeText(result.examTimeMs, result.examTotal)}
+              label="平均耗时"
+              colour={LISTEN_PIC_ORANGE}
+            />
           </Box>
-        </Box>
+        </ResultSummaryCard>
       )}
     </SessionPageFrame>
   );
