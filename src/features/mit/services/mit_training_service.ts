@@ -1,10 +1,9 @@
 import type { ApiClient } from "#/core/api/api_client";
-import { REPLAY_DATA_BUILDER } from "#/core/api/interceptors/auth_interceptor";
 import { isJsonObject } from "#/core/models/json/json_readers";
+import { takeUploadRequest } from "#/core/training/take_upload";
 import { JsonMappingError, jsonTypeName } from "#/core/models/json/json_mapping_error";
 import type { LoggerUtil } from "#/core/utils/logger_util";
 import { failureText } from "#/core/utils/app_exception";
-import { platform } from "#/platform/platform";
 import { MitTrainingData } from "../models/mit_training_data";
 import {
   MitCompleteResultV2,
@@ -75,17 +74,14 @@ export class MitTrainingService {
     fields: FormFields,
     query: Record<string, string>,
   ): Promise<unknown> {
-    const buildForm = async (): Promise<FormData> => {
-      const bytes = await platform.directories.readFile(audio);
-      const form = new FormData();
-      for (const [key, value] of fields) form.append(key, value);
-      form.append("audio", new Blob([bytes as BlobPart]), MIT_UPLOAD_FILE_NAME);
-      return form;
-    };
     const res = await this.client.post(path, {
-      data: await buildForm(),
+      ...(await takeUploadRequest({
+        path: audio,
+        field: "audio",
+        fileName: MIT_UPLOAD_FILE_NAME,
+        fieldsBefore: fields,
+      })),
       queryParameters: query,
-      options: { extra: { [REPLAY_DATA_BUILDER]: buildForm } },
     });
     return res.data;
   }
