@@ -85,7 +85,7 @@ test.describe("song singing", () => {
     await expect(page.getByTestId("blank-word")).toHaveText("东流");
     await shot(page, "exam_fill_blank");
     await page.getByRole("button", { name: "点击开始演唱" }).click();
-    await expect(page.getByTestId("waveform")).toBeVisible();
+    await expect(page.getByTestId("audio-waveform")).toBeVisible();
     await expect.poll(async () => (await video(page))?.paused, { timeout: 8000 }).toBe(true);
     const stoppedAt = (await video(page))!.t;
     expect(stoppedAt).toBeGreaterThan(2.3);
