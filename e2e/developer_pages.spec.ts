@@ -1,15 +1,8 @@
 import type { Page } from "@playwright/test";
 import { test, expect } from "./fixtures";
-import { startSignedIn } from "./session";
+import { routeStack } from "./kit";
 
-function routeStack(page: Page) {
-  return page.evaluate(() =>
-    window.__kelvioNavigatorKey!.currentState!.routes.map((r) => ({
-      name: r.settings.name,
-      arguments: r.settings.arguments,
-    })),
-  );
-}
+test.use({ signedIn: true });
 
 async function openDebugPage(page: Page) {
   await expect(page.getByRole("button", { name: "错题本" })).toBeVisible();
@@ -19,12 +12,14 @@ async function openDebugPage(page: Page) {
 
 test("the developer page opens its routes by name and leads to the version test page @tablet", async ({
   page,
-  request,
 }) => {
-  await startSignedIn(page, request);
+  await page.goto("/");
   await openDebugPage(page);
   await expect(page.getByText("Session ID: 未设置")).toBeVisible();
-  await page.screenshot({ path: `/tmp/debug-${test.info().project.name}.png`, fullPage: true });
+  await page.screenshot({
+    path: test.info().outputPath(`debug-${test.info().project.name}.png`),
+    fullPage: true,
+  });
 
   await page.getByText("MIT 加速训练", { exact: true }).click();
   await expect
@@ -39,15 +34,16 @@ test("the developer page opens its routes by name and leads to the version test 
   await page.getByText("版本测试", { exact: true }).click();
   await expect(page.getByRole("heading", { name: "版本检查测试" })).toBeVisible();
   await expect(page.getByText("android", { exact: true })).toBeVisible();
-  await page.screenshot({ path: `/tmp/version-test-${test.info().project.name}.png` });
+  await page.screenshot({
+    path: test.info().outputPath(`version-test-${test.info().project.name}.png`),
+  });
 });
 
 test("the version test page plays its scenarios through the real dialogs", async ({
   page,
-  request,
   standin,
 }) => {
-  await startSignedIn(page, request);
+  await page.goto("/");
   await openDebugPage(page);
   await page.getByText("版本测试", { exact: true }).click();
   await expect(page.getByRole("heading", { name: "版本检查测试" })).toBeVisible();
@@ -56,7 +52,7 @@ test("the version test page plays its scenarios through the real dialogs", async
   await page.getByText("场景4: 建议更新（已跳过）").click();
   const dialog = page.getByRole("dialog");
   await expect(dialog.getByText("suggestsUpdate: true")).toBeVisible();
-  await page.screenshot({ path: "/tmp/version-test-dialog.png" });
+  await page.screenshot({ path: test.info().outputPath("version-test-dialog.png") });
   await dialog.getByRole("button", { name: "显示弹窗" }).click();
   await expect(page.getByText("根据逻辑判断，不应该显示更新弹窗")).toBeVisible();
   await expect(page.getByText("跳过的版本:").locator("xpath=..")).toContainText("2.0.0");
@@ -65,7 +61,7 @@ test("the version test page plays its scenarios through the real dialogs", async
   await page.getByText("场景5: 建议更新（有更新版本）").click();
   await page.getByRole("dialog").getByRole("button", { name: "显示弹窗" }).click();
   await expect(page.getByText("发现新版本", { exact: true })).toBeVisible();
-  await page.screenshot({ path: "/tmp/version-test-suggestion.png" });
+  await page.screenshot({ path: test.info().outputPath("version-test-suggestion.png") });
   await page.getByRole("dialog").getByRole("button", { name: "稍后提醒" }).click();
   await expect(page.getByText("发现新版本", { exact: true })).toHaveCount(0);
 

@@ -1,10 +1,9 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import { expect, STANDIN_URL, test, type Standin } from "./fixtures";
-import { installRecordingSpeech } from "./kit";
-import { SEED_ACCOUNT, startSignedIn, SYSTEM_HEADERS } from "./session";
+import { installRecordingSpeech, shot } from "./kit";
+import { SEED_ACCOUNT, SYSTEM_HEADERS, type Tokens } from "./session";
 
 const UNFINISHED = "当前有未完成的练习，是否继续？";
-const SCREENSHOTS = "/tmp/home-screenshots";
 
 interface TopRoute {
   name: string | null;
@@ -27,10 +26,9 @@ async function refuseMicrophone(page: Page): Promise<void> {
 
 const tokens = new WeakMap<Page, string>();
 
-/** Signed in before the app loads, with the voice-data decision already made. */
-async function signIn(page: Page, request: APIRequestContext, standin: Standin): Promise<void> {
-  const { token } = await startSignedIn(page, request, SEED_ACCOUNT, { goto: false });
-  tokens.set(page, token);
+/** The voice-data decision is already made for the signed-in demo account. */
+async function agreeToVoiceData(page: Page, signedIn: Tokens | null, standin: Standin) {
+  tokens.set(page, signedIn!.token);
   await standin.control("/__standin/privacy/consent", {
     phone: SEED_ACCOUNT.phone,
     has_agreed: true,
@@ -151,9 +149,10 @@ const CARDS: SessionCard[] = [
 ];
 
 test.describe("home tab", () => {
-  test.beforeEach(async ({ page, request, standin }) => {
+  test.use({ signedIn: true });
+  test.beforeEach(async ({ page, tokens: signedIn, standin }) => {
     await installRecordingSpeech(page);
-    await signIn(page, request, standin);
+    await agreeToVoiceData(page, signedIn, standin);
   });
 
   test("greets by the time of day and lists the seven cards @tablet", async ({ page }, info) => {
@@ -176,13 +175,13 @@ test.describe("home tab", () => {
       titles.map((t) => page.getByRole("button", { name: t }).boundingBox()),
     );
     for (const box of boxes) expect(box!.height).toBeGreaterThanOrEqual(48);
-    await page.screenshot({ path: `${SCREENSHOTS}/home-${info.project.name}.png` });
+    await shot(page, "home", { info });
     if (info.project.name === "phone") {
       // Seven cards do not fit a phone: the hint shows at the top and goes once scrolled.
       await expect(page.getByText("下滑查看更多")).toBeVisible();
       await page.getByTestId("home-scroll").evaluate((el) => el.scrollTo(0, el.scrollHeight));
       await expect(page.getByText("下滑查看更多")).toBeHidden();
-      await page.screenshot({ path: `${SCREENSHOTS}/home-scrolled-${info.project.name}.png` });
+      await shot(page, "home-scrolled", { info });
     }
   });
 
@@ -211,8 +210,7 @@ test.describe("home tab", () => {
       await expect
         .poll(() => page.evaluate(() => (window as unknown as { __spoken: string[] }).__spoken))
         .toContain(UNFINISHED);
-      if (card.title === "发音练习")
-        await page.screenshot({ path: `${SCREENSHOTS}/continue-dialog-${info.project.name}.png` });
+      if (card.title === "发音练习") await shot(page, "continue-dialog", { info });
       // A tap outside does not dismiss it.
       await page.mouse.click(5, 5);
       await expect(dialog.getByText("提示")).toBeVisible();
@@ -304,6 +302,25 @@ test.describe("home tab", () => {
     expect(await standin.calls("/mustim_v3/entry", "GET")).toHaveLength(1);
   });
 
+  test("a card shows its progress from the tap on while the server is slow @tablet", async ({
+    page,
+  }, info) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route("**/mit-v3/entry", async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openHome(page);
+    const card = page.getByRole("button", { name: "以唱代说" });
+    await card.click();
+    await expect(card).toHaveAttribute("aria-busy", "true");
+    await expect(card.getByTestId("card-progress")).toBeVisible();
+    await shot(page, "card-progress", { info });
+    release();
+    await expectTopRoute(page, "/mit-v3/selection", { isFromHomePage: true });
+  });
+
   test("a refused microphone shows the retry form and the card does not go on", async ({
     page,
     standin,
@@ -316,7 +333,7 @@ test.describe("home tab", () => {
     await expect(
       dialog.getByText("录音功能需要麦克风权限才能正常使用，请授予权限后再开始训练。"),
     ).toBeVisible();
-    await page.screenshot({ path: `${SCREENSHOTS}/microphone-${info.project.name}.png` });
+    await shot(page, "microphone", { info });
     // Asking again is refused again: the form comes back, and still nothing opens.
     await dialog.getByRole("button", { name: "重新授权" }).click();
     await expect(
@@ -330,9 +347,10 @@ test.describe("home tab", () => {
 });
 
 test.describe("survey", () => {
-  test.beforeEach(async ({ page, request, standin }) => {
+  test.use({ signedIn: true });
+  test.beforeEach(async ({ page, tokens: signedIn, standin }) => {
     await installRecordingSpeech(page);
-    await signIn(page, request, standin);
+    await agreeToVoiceData(page, signedIn, standin);
   });
 
   test("a due survey opens once and cannot be left until its answers are accepted @tablet", async ({
@@ -343,10 +361,7 @@ test.describe("survey", () => {
     await page.goto("/");
     await expect(page.getByRole("heading", { name: "初次使用调查" })).toBeVisible();
     expect((await standin.calls("/api/survey/form"))[0].query).toEqual({ stage: "1" });
-    await page.screenshot({
-      path: `${SCREENSHOTS}/survey-${info.project.name}.png`,
-      fullPage: true,
-    });
+    await shot(page, "survey", { info, fullPage: true });
 
     // Neither the back key nor an incomplete form lets the user out.
     await page.keyboard.press("Escape");

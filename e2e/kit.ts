@@ -55,6 +55,24 @@ export async function shot(
   return path;
 }
 
+/** Counts the plays of the page's audio elements (a take's playback among them) from the start. */
+export async function countAudioPlays(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __audioPlays: number };
+    w.__audioPlays = 0;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (this instanceof HTMLAudioElement) w.__audioPlays += 1;
+      return play.call(this);
+    };
+  });
+}
+
+/** How many times an audio element has started playing since `countAudioPlays`. */
+export function audioPlays(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __audioPlays: number }).__audioPlays);
+}
+
 /**
  * A speech engine with one Chinese voice that records what it was asked to say, so a test can
  * hear the prompts (`window.__spoken`, cancels in `window.__speechCancels`); an utterance lasts

@@ -1,28 +1,9 @@
 import type { Page } from "@playwright/test";
 import { test, expect, STANDIN_URL, type Standin } from "./fixtures";
+import { audioPlays, countAudioPlays, openRoute, shot } from "./kit";
+import { SEED_ACCOUNT } from "./session";
 
-const SHOTS = process.env.MIT_V3_SHOTS_DIR ?? "/tmp/mit_v3_shots";
-const DEMO = { phone: "13800000000", password: process.env.STANDIN_DEMO_PASSWORD ?? "demo1234" };
-
-/** Signs the demo account in through the stand-in and hands the tokens to the app's store. */
-async function signIn(page: Page): Promise<string> {
-  const res = await page.request.post(`${STANDIN_URL}/login`, {
-    data: DEMO,
-    headers: { "X-App-System": "Android", "X-App-Version": "1.0.0", Accept: "application/json" },
-  });
-  expect(res.ok()).toBeTruthy();
-  const { token, refresh_token } = (await res.json()) as { token: string; refresh_token: string };
-  await page.addInitScript(
-    ([t, r]) => {
-      if (!localStorage.getItem("auth_token")) {
-        localStorage.setItem("auth_token", t);
-        localStorage.setItem("refresh_token", r);
-      }
-    },
-    [token, refresh_token],
-  );
-  return token;
-}
+test.use({ signedIn: true });
 
 /** A browser that cannot encode AAC: the platform layer records the WAV fallback instead. */
 async function withoutAacEncoder(page: Page): Promise<void> {
@@ -30,38 +11,6 @@ async function withoutAacEncoder(page: Page): Promise<void> {
     const original = MediaRecorder.isTypeSupported.bind(MediaRecorder);
     MediaRecorder.isTypeSupported = (type: string) => !/mp4|aac/i.test(type) && original(type);
   });
-}
-
-/** Counts the audio elements' plays (the take's playback among them). */
-async function countAudioPlays(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __audioPlays: number };
-    w.__audioPlays = 0;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (this instanceof HTMLAudioElement) w.__audioPlays += 1;
-      return play.call(this);
-    };
-  });
-}
-
-const audioPlays = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __audioPlays: number }).__audioPlays);
-
-async function openRoute(page: Page, name: string, args?: unknown): Promise<void> {
-  await page.goto("/");
-  await expect(page.getByRole("button", { name: "错题本" })).toBeVisible();
-  await page.waitForFunction(() => !!window.__kelvioNavigatorKey?.currentState);
-  await page.evaluate(
-    ([n, a]) =>
-      void window.__kelvioNavigatorKey!.currentState!.pushNamed(n as string, { arguments: a }),
-    [name, args] as const,
-  );
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  const size = page.viewportSize();
-  await page.screenshot({ path: `${SHOTS}/${size?.width}x${size?.height}_${name}.png` });
 }
 
 async function lastCall(standin: Standin, path: string, method = "GET") {
@@ -75,7 +24,6 @@ test("a whole session from the home card: consent, selection, start, training, e
   standin,
 }) => {
   test.setTimeout(180_000);
-  await signIn(page);
   await withoutAacEncoder(page);
   await countAudioPlays(page);
   await standin.control("/__standin/mit_v3/verdicts", { verdicts: ["pass", "fail", "pass"] });
@@ -85,7 +33,10 @@ test("a whole session from the home card: consent, selection, start, training, e
   });
 
   // Home card → the voice-data consent (not decided yet) → the selection.
-  await standin.control("/__standin/privacy/consent", { phone: DEMO.phone, has_submitted: false });
+  await standin.control("/__standin/privacy/consent", {
+    phone: SEED_ACCOUNT.phone,
+    has_submitted: false,
+  });
   await page.goto("/");
   await page.getByRole("button", { name: "以唱代说" }).click();
   await page.getByText(/我已阅读并同意《隐私政策》/).click();
@@ -218,7 +169,7 @@ test("a whole session from the home card: consent, selection, start, training, e
   const file = await download;
   expect(file.suggestedFilename()).toMatch(/^kelvio_mit_v3_result_\d+\.png$/);
   const size = page.viewportSize();
-  await file.saveAs(`${SHOTS}/${size?.width}x${size?.height}_report_image.png`);
+  await file.saveAs(test.info().outputPath(`${size?.width}x${size?.height}_report_image.png`));
   await expect(page.getByText("已保存到相册")).toBeVisible();
 
   // WeChat is not installed in a browser.
@@ -234,7 +185,6 @@ test("an unfinished session is continued from the entry screen; the AAC take (or
   page,
   standin,
 }) => {
-  await signIn(page);
   const { session_id: id } = (await standin.control("/__standin/mit_v3/active-session", {
     short_answer_ids: [201, 202],
   })) as { session_id: number };
@@ -268,7 +218,6 @@ test("abandoning on the entry screen clears the session and opens the selection"
   page,
   standin,
 }) => {
-  await signIn(page);
   const { session_id: id } = (await standin.control("/__standin/mit_v3/active-session", {})) as {
     session_id: number;
   };
@@ -282,7 +231,6 @@ test("the sing-along step lays the video beside the controls in landscape @table
   page,
   standin,
 }) => {
-  await signIn(page);
   await standin.control("/__standin/mit_v3/active-session", { short_answer_ids: [104] });
   const size = page.viewportSize()!;
   await page.setViewportSize({ width: size.height, height: size.width });
@@ -302,7 +250,6 @@ test("a report reopened from the training records marks itself viewed and offers
   page,
   standin,
 }) => {
-  await signIn(page);
   await openRoute(page, "/profile/training-records");
   await page.getByRole("tab", { name: /以唱代说/ }).click();
   await page.getByRole("button", { name: "查看报告" }).first().click();
@@ -332,9 +279,10 @@ test("a report reopened from the training records marks itself viewed and offers
 test("a group of melodic-intonation mistakes trains every selected item in order", async ({
   page,
   standin,
+  tokens,
 }) => {
   test.setTimeout(120_000);
-  const token = await signIn(page);
+  const token = tokens!.token;
   const res = await page.request.get(`${STANDIN_URL}/mistakes/mit_v3/items?limit=50&offset=0`, {
     headers: {
       "X-App-System": "Android",
@@ -376,4 +324,21 @@ test("a group of melodic-intonation mistakes trains every selected item in order
   }
   await expect(page.getByRole("button", { name: "错题本" })).toBeVisible();
   expect(await standin.calls("/mit-v3/session/start", "POST")).toHaveLength(0);
+});
+
+test("a selection whose categories fail to load says so with 重试 and 返回, and 重试 loads them @tablet", async ({
+  page,
+  standin,
+}) => {
+  await standin.control("/__standin/mit_v3/fail", { endpoint: "categories", status: 503 });
+  await openRoute(page, "/mit-v3/selection");
+  const failure = page
+    .getByRole("alert")
+    .filter({ has: page.getByRole("button", { name: "重试" }) });
+  await expect(failure).toBeVisible();
+  await expect(failure.getByRole("button", { name: "返回" })).toBeVisible();
+  await shot(page, "selection_load_failed");
+  await failure.getByRole("button", { name: "重试" }).click();
+  await expect(page.getByRole("radio").first()).toBeVisible();
+  expect((await standin.calls("/mit-v3/categories")).length).toBe(2);
 });

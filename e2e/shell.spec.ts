@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { test, expect } from "./fixtures";
-import { startSignedIn } from "./session";
+
+test.use({ signedIn: true });
 
 /** The home tab greets by the time of day. */
 const HOME_GREETING = /^(早上好|下午好|晚上好)$/;
@@ -22,7 +23,7 @@ function hostCallCount(page: Page, method: string): Promise<number> {
 }
 
 async function openShell(page: Page): Promise<void> {
-  await startSignedIn(page, page.request);
+  await page.goto("/");
   await expect(page.getByRole("heading", { name: HOME_GREETING })).toBeVisible();
 }
 

@@ -84,7 +84,7 @@ test("unviewed reports show as dots and badges; opening one marks it and opens i
   const card = page.getByTestId("training-record-card").first();
   await expect(card.getByText("未读")).toBeVisible();
   await expect(card.getByText(/^答题：8\/8\s+正确：6$/)).toBeVisible();
-  await page.screenshot({ path: "/tmp/records-first-phone.png" });
+  await page.screenshot({ path: test.info().outputPath("records-first-phone.png") });
 
   const summariesBefore = await callsOf(standin, "/training-records/summary");
   const listsBefore = await callsOf(standin, "/training-records/list");
@@ -154,7 +154,9 @@ test("a session finished in a module shows up as a new unviewed report @tablet",
   await chip(page, "看图说话").click();
   await expect(page.getByText("公园 · 看图说话")).toBeVisible();
   await expect(page.getByTestId("training-record-card").getByText("未读")).toBeVisible();
-  await page.screenshot({ path: `/tmp/records-${test.info().project.name}.png` });
+  await page.screenshot({
+    path: test.info().outputPath(`records-${test.info().project.name}.png`),
+  });
 });
 
 test("after a logout and another user's sign-in, no dot of the first user shows", async ({

@@ -150,3 +150,38 @@ export async function readAudioUpload(
   if (!check.ok) return check;
   return { ok: true, file, info: check.info, fields };
 }
+
+const LEVEL_WINDOW_MS = 50;
+/** A window whose RMS level (0..1) reaches this holds sound rather than room noise. */
+const VOICED_RMS = 0.02;
+
+/**
+ * How many milliseconds of a 16-bit PCM WAV hold sound, counted in 50 ms windows; null for any
+ * other encoding. The stand-in's judges use it to tell a spoken take from a silent one.
+ */
+export async function wavVoicedMs(file: Blob): Promise<number | null> {
+  const bytes = new Uint8Array(await file.arrayBuffer());
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const check = checkWav(view);
+  if (!check.ok || check.info.bitsPerSample !== 16) return null;
+  let offset = 12;
+  while (offset + 8 <= view.byteLength && ascii(view, offset, 4) !== "data") {
+    offset += 8 + view.getUint32(offset + 4, true) + (view.getUint32(offset + 4, true) % 2);
+  }
+  const start = offset + 8;
+  const end = Math.min(start + view.getUint32(offset + 4, true), view.byteLength);
+  const channels = check.info.channels!;
+  const frames = Math.floor((end - start) / (2 * channels));
+  const windowFrames = Math.max(1, Math.round((check.info.sampleRate! * LEVEL_WINDOW_MS) / 1000));
+  let voiced = 0;
+  for (let first = 0; first < frames; first += windowFrames) {
+    const last = Math.min(frames, first + windowFrames);
+    let sum = 0;
+    for (let f = first; f < last; f++) {
+      const s = view.getInt16(start + f * 2 * channels, true) / 0x8000;
+      sum += s * s;
+    }
+    if (Math.sqrt(sum / (last - first)) >= VOICED_RMS) voiced += last - first;
+  }
+  return Math.round((voiced / check.info.sampleRate!) * 1000);
+}

@@ -1,15 +1,6 @@
 import { unfinishedSection } from "./unfinished_sessions";
 
 /** Unfinished sessions of the session modules whose home cards check for one. */
-export interface AttributionV3Unfinished {
-  sessionId: number;
-  component?: string;
-  phoneme?: string;
-  mode?: string;
-  currentIndex?: number;
-  totalCount?: number;
-}
-
 export interface PlainUnfinished {
   sessionId: number;
 }
@@ -35,7 +26,6 @@ export interface MustimV3Unfinished {
   currentDifficulty: number;
 }
 
-export const attributionV3Sessions = unfinishedSection<AttributionV3Unfinished>();
 export const lookNameSessions = unfinishedSection<PlainUnfinished>();
 export const listenPicSessions = unfinishedSection<ListenPicUnfinished>();
 export const mustimV3Sessions = unfinishedSection<MustimV3Unfinished>();

@@ -9,6 +9,7 @@ import { surveyHandlers } from "./survey";
 import { trainingRecordsHandlers } from "./training_records";
 import { mitV3Handlers } from "./mit_v3";
 import { mistakeHandlers } from "./mistakes";
+import { attributionV3Handlers } from "./attribution_v3";
 import { listenPicHandlers } from "./listen_pic";
 import { lookNameHandlers } from "./look_name";
 import { mustimV3Handlers } from "./mustim_v3";
@@ -25,6 +26,7 @@ export const handlers: RequestHandler[] = [
   ...surveyHandlers,
   ...mitV3Handlers,
   ...mistakeHandlers,
+  ...attributionV3Handlers,
   ...listenPicHandlers,
   ...lookNameHandlers,
   ...mustimV3Handlers,

@@ -1,22 +1,13 @@
 import { authStateReady, DEMO_PHONE, findUserByPhone, issueTokens } from "../auth_state";
+import { standinCaller } from "../testing/signed_in";
 
-const BASE = "http://127.0.0.1:8787";
-const HEADERS = { "X-App-System": "Android", "X-App-Version": "1.0.0", Accept: "application/json" };
 let bearer = "";
+const call = standinCaller(() => bearer);
 
 beforeEach(async () => {
   await authStateReady();
   bearer = `Bearer ${issueTokens(findUserByPhone(DEMO_PHONE)!).token}`;
 });
-
-async function call(method: string, path: string, body?: unknown) {
-  const res = await fetch(`${BASE}${path}`, {
-    method,
-    headers: { ...HEADERS, Authorization: bearer, "Content-Type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, json: await res.json() };
-}
 
 describe("stand-in unfinished sessions", () => {
   it("reports an unfinished session once set, continues it and forgets it on abandon", async () => {

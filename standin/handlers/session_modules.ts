@@ -1,45 +1,10 @@
 import type { RequestHandler } from "msw";
-import {
-  attributionV3Sessions,
-  listenPicSessions,
-  lookNameSessions,
-  mustimV3Sessions,
-} from "../session_modules_state";
+import { listenPicSessions, lookNameSessions, mustimV3Sessions } from "../session_modules_state";
 import { unfinishedSessionHandlers } from "../unfinished_sessions";
 import { rejectUnlessSignedIn as authorize } from "./require_user";
 
-/** Entry checks, continue and abandon of articulation, picture naming, listen-and-pick, songs. */
+/** Entry checks, continue and abandon of picture naming, listen-and-pick and songs. */
 export const sessionModuleHandlers: RequestHandler[] = [
-  ...unfinishedSessionHandlers(
-    {
-      feature: "attribution-v3",
-      prefix: "/attribution-v3",
-      sample: {
-        sessionId: 301,
-        component: "声母",
-        phoneme: "b",
-        mode: "normal",
-        currentIndex: 2,
-        totalCount: 5,
-      },
-      // The articulation answer comes wrapped, as the real server sends it.
-      entryBody: (s) => ({
-        Response: s
-          ? {
-              has_incomplete: true,
-              session_id: s.sessionId,
-              component: s.component ?? null,
-              phoneme: s.phoneme ?? null,
-              mode: s.mode ?? null,
-              current_index: s.currentIndex ?? null,
-              total_count: s.totalCount ?? null,
-            }
-          : { has_incomplete: false },
-      }),
-      authorize,
-    },
-    attributionV3Sessions,
-  ),
   ...unfinishedSessionHandlers(
     {
       feature: "look-name",

@@ -109,6 +109,24 @@ describe("ModuleEntryFlow", () => {
     expect(pushes).toEqual(expected);
   });
 
+  it("keeps the spinner up while a continue waits for the server", async () => {
+    dialogs.choice = "continue";
+    let answer!: () => void;
+    const module = moduleWith({
+      check: async () => ({ open: 9 }),
+      resume: async ({ sessionId }) => {
+        await new Promise<void>((r) => (answer = r));
+        return { name: "/m/training", arguments: { sessionId } };
+      },
+    });
+    flow.open(module);
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    expect(dialogs.spinners).toBe(1);
+    answer();
+    await vi.waitFor(() => expect(pushes).toHaveLength(1));
+    expect(dialogs.spinners).toBe(0);
+  });
+
   it.each([
     [
       "a failed check with a bar stays",

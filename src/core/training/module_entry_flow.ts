@@ -36,7 +36,7 @@ export interface EntryRunOptions {
   readonly replace?: boolean;
   /** Asks the consent and the microphone first; the entry's `needsMicrophone` when not given. */
   readonly gates?: boolean;
-  /** Shows the blocking spinner during the check; true when not given. */
+  /** Shows the blocking spinner during the check, the continue and the abandon; true when not given. */
   readonly spinner?: boolean;
   /** The dialog closed without a choice (the back button): "start" opens the start page. */
   readonly dismissed?: "start" | "stay";
@@ -88,9 +88,7 @@ export class ModuleEntryFlow {
     let answer: unknown = null;
     let checked = false;
     try {
-      answer = await (options.spinner === false
-        ? entry.check()
-        : this.withSpinner(() => entry.check()));
+      answer = await this.underSpinner(options, () => entry.check());
       checked = true;
     } catch (error) {
       if (!this.host.isAlive()) return;
@@ -103,6 +101,11 @@ export class ModuleEntryFlow {
       return;
     }
     this.push(entry.start(checked ? answer : null));
+  }
+
+  /** The check, the continue and the abandon each run under the spinner unless told otherwise. */
+  private underSpinner<T>(options: EntryRunOptions, step: () => Promise<T>): Promise<T> {
+    return options.spinner === false ? step() : this.withSpinner(step);
   }
 
   /**
@@ -141,7 +144,7 @@ export class ModuleEntryFlow {
     options: EntryRunOptions,
   ): Promise<void> {
     try {
-      const target = await entry.resume(session);
+      const target = await this.underSpinner(options, () => entry.resume(session));
       if (this.host.isAlive()) this.push(target, options);
     } catch (error) {
       if (!this.host.isAlive()) return;
@@ -157,7 +160,7 @@ export class ModuleEntryFlow {
     options: EntryRunOptions,
   ): Promise<void> {
     try {
-      await entry.abandon(session);
+      await this.underSpinner(options, () => entry.abandon(session));
     } catch (error) {
       if (!this.host.isAlive()) return;
       if (!this.failed(options.abandonFailure ?? entry.abandonFailure, error)) return;

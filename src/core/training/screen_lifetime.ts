@@ -74,11 +74,14 @@ export class ScreenLifetime {
   delay(ms: number): Promise<void> {
     return new Promise((resolve) => {
       if (this.releasing) return resolve();
+      const signal = this.controller.signal;
       const id = setTimeout(done, ms);
-      const onAbort = () => done();
-      this.controller.signal.addEventListener("abort", onAbort, { once: true });
+      signal.addEventListener("abort", done, { once: true });
+      // A wait that ended by its time lets go of its abort listener, so a screen that waits
+      // often (a poll) does not pile them up.
       function done() {
         clearTimeout(id);
+        signal.removeEventListener("abort", done);
         resolve();
       }
     });
@@ -140,6 +143,9 @@ export interface TrainingScreenState {
  * ```tsx
  * const s = useTrainingScreen((life) => new _MyExamViewState(life, navigator));
  * ```
+ *
+ * React may build a state twice in development and keep one: subscribe to things in `start`,
+ * not in the constructor, so a state that was thrown away holds nothing.
  */
 export function useTrainingScreen<S extends TrainingScreenState>(
   create: (life: ScreenLifetime) => S,

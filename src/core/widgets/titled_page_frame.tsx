@@ -26,6 +26,8 @@ export interface TitledPageFrameProps {
   bottom?: ReactNode;
   /** Instead of asking the navigator to pop (a screen that stops its prompts first). */
   onBack?: () => void;
+  /** False for a page left only by its own buttons (a report); the title stays centred. */
+  showBack?: boolean;
 }
 
 /** A page with a bar holding the way back and the centred title, the body, and the bottom. */
@@ -39,6 +41,7 @@ export function TitledPageFrame({
   actions,
   bottom,
   onBack,
+  showBack = true,
 }: TitledPageFrameProps) {
   const navigator = useNavigator();
   const bottomRow = useSnackBarClearance();
@@ -68,13 +71,17 @@ export function TitledPageFrame({
           ...(Array.isArray(barSx) ? barSx : [barSx]),
         ]}
       >
-        <IconButton
-          aria-label="返回"
-          onClick={() => (onBack ? onBack() : void navigator.maybePop())}
-          sx={{ width: TOUCH, height: TOUCH, color, zIndex: 1 }}
-        >
-          <ArrowBackIosNewRounded />
-        </IconButton>
+        {showBack ? (
+          <IconButton
+            aria-label="返回"
+            onClick={() => (onBack ? onBack() : void navigator.maybePop())}
+            sx={{ width: TOUCH, height: TOUCH, color, zIndex: 1 }}
+          >
+            <ArrowBackIosNewRounded />
+          </IconButton>
+        ) : (
+          <Box sx={{ width: TOUCH, height: TOUCH }} />
+        )}
         <Typography
           component="h1"
           sx={{

@@ -13,6 +13,8 @@ export interface SessionPageFrameProps {
   background?: string;
   /** The title's and the back arrow's colour. */
   color?: string;
+  /** False for a page left only by its own buttons (a report). */
+  showBack?: boolean;
 }
 
 /** The page frame of the session screens: a flat bar with the way back, the body, the bottom. */
@@ -24,6 +26,7 @@ export const SessionPageFrame = observer(function SessionPageFrame({
   onBack,
   background = SESSION_PAGE_BACKGROUND,
   color = SESSION_TEXT_DARK,
+  showBack = true,
 }: SessionPageFrameProps) {
   return (
     <TitledPageFrame
@@ -34,6 +37,7 @@ export const SessionPageFrame = observer(function SessionPageFrame({
       actions={actions ?? null}
       bottom={bottom}
       onBack={onBack}
+      showBack={showBack}
     >
       {children}
     </TitledPageFrame>

@@ -43,20 +43,19 @@ class _HomeViewState {
   // Built at its first use, so the screen can show before anything talks to the server.
   private _surveyService?: SurveyService;
   /** The home screen's own speech service; every prompt here goes without an owner. */
-  private readonly tts: TtsService;
+  private tts: TtsService | null = null;
 
   constructor(
     private readonly life: ScreenLifetime,
     private readonly navigator: NavigatorState,
   ) {
-    this.tts = life.own(new TtsService());
     const gates = new HomeEntryGates(navigator, life.signal, () => life.alive);
     this.flow = new ModuleEntryFlow({
       navigator,
       isAlive: () => life.alive,
       consentAndMicrophone: (card) => gates.consentAndMicrophone(card),
-      speak: (text) => void this.tts.speakChinese(text),
-      stopSpeech: () => void this.tts.stop(),
+      speak: (text) => void this.tts?.speakChinese(text),
+      stopSpeech: () => void this.tts?.stop(),
       unfinishedPrompt: UNFINISHED_PROMPT,
     });
     makeObservable<this, "_checkScrollability">(this, {
@@ -71,6 +70,8 @@ class _HomeViewState {
 
   /** The first frame is on screen: the survey check (once per state), then the scroll hint. */
   start(): void {
+    // Made here rather than with the state: it listens to the app's lifecycle until released.
+    this.tts = this.life.own(new TtsService());
     void this._checkAndShowSurveyIfLoggedIn();
     this._checkScrollability();
   }

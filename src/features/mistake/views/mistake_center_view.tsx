@@ -8,13 +8,14 @@ import { useNavigator } from "#/core/navigation/navigator_context";
 import type { NavigatorState } from "#/core/navigation/navigator_types";
 import { failureText } from "#/core/utils/app_exception";
 import { sp } from "#/core/utils/screen_util";
-import { useScreenState } from "#/core/utils/use_screen_state";
+import { useTrainingScreen, type ScreenLifetime } from "#/core/training/screen_lifetime";
 import { RefreshableScrollView } from "#/core/widgets/refreshable_scroll_view";
+import { MISTAKE_ROUTES } from "../mistake_center_module";
 import type { MistakeModule } from "../models/mistake_module";
 import type { MistakeOverview } from "../models/mistake_overview";
 import { MistakeService } from "../services/mistake_service";
 import { MistakeModuleCard } from "../widgets/mistake_module_card";
-import { MistakeLoadError } from "../widgets/mistake_load_error";
+import { LoadErrorView } from "#/core/training/widgets/load_error_view";
 import { MISTAKE_TEXT_DARK, MistakePageFrame } from "../widgets/mistake_page_frame";
 
 // A CSS length: a bare number would be taken as theme spacing units.
@@ -29,36 +30,30 @@ class _MistakeCenterViewState {
   errorText: string | null = null;
 
   private readonly service = getIt.get(MistakeService);
-  private _alive = false;
-  private _started = false;
   /** Only the answer of the latest overview load is shown. */
   private _ticket = 0;
   private _opening = false;
 
-  constructor(private readonly navigator: NavigatorState) {
-    makeAutoObservable<
-      this,
-      "service" | "navigator" | "_alive" | "_started" | "_ticket" | "_opening"
-    >(this, {
+  constructor(
+    private readonly life: ScreenLifetime,
+    private readonly navigator: NavigatorState,
+  ) {
+    makeAutoObservable<this, "life" | "service" | "navigator" | "_ticket" | "_opening">(this, {
+      life: false,
       service: false,
       navigator: false,
-      _alive: false,
-      _started: false,
       _ticket: false,
       _opening: false,
     });
   }
 
-  initState(): void {
-    this._alive = true;
-    // Once per screen, even when React mounts it twice in development.
-    if (this._started) return;
-    this._started = true;
+  /** After the first frame, once per state. */
+  start(): void {
     void this.loadOverview();
   }
 
-  dispose(): void {
-    this._alive = false;
+  private get _alive(): boolean {
+    return this.life.alive;
   }
 
   loadOverview = async (): Promise<void> => {
@@ -85,7 +80,7 @@ class _MistakeCenterViewState {
     if (module.knownKey === null || this._opening) return;
     this._opening = true;
     try {
-      await this.navigator.pushNamed("/mistake-list", { arguments: module });
+      await this.navigator.pushNamed(MISTAKE_ROUTES.list, { arguments: module });
     } finally {
       this._opening = false;
     }
@@ -146,7 +141,7 @@ const CenterContent = observer(function CenterContent({
 
 const CenterBody = observer(function CenterBody({ state }: { state: _MistakeCenterViewState }) {
   if (state.errorText !== null) {
-    return <MistakeLoadError text={state.errorText} onRetry={() => void state.loadOverview()} />;
+    return <LoadErrorView text={state.errorText} onRetry={() => void state.loadOverview()} />;
   }
   if (state.overview === null) {
     return (
@@ -180,7 +175,7 @@ const CenterBody = observer(function CenterBody({ state }: { state: _MistakeCent
 /** How many items wait for review, in all and per module; a module's card opens its list. */
 export const MistakeCenterView = observer(function MistakeCenterView() {
   const navigator = useNavigator();
-  const state = useScreenState(() => new _MistakeCenterViewState(navigator));
+  const state = useTrainingScreen((life) => new _MistakeCenterViewState(life, navigator));
   return (
     <MistakePageFrame title="错题中心">
       <CenterBody state={state} />

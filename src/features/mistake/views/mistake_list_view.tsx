@@ -13,7 +13,7 @@ import type { NavigatorState } from "#/core/navigation/navigator_types";
 import { showSnackBar } from "#/core/navigation/snack_bar";
 import { failureText } from "#/core/utils/app_exception";
 import { sp } from "#/core/utils/screen_util";
-import { useScreenState } from "#/core/utils/use_screen_state";
+import { useTrainingScreen, type ScreenLifetime } from "#/core/training/screen_lifetime";
 import { platform } from "#/platform/platform";
 import type { MistakeItem } from "../models/mistake_item";
 import type { MistakeModule } from "../models/mistake_module";
@@ -21,7 +21,7 @@ import { MISTAKE_PAGE_SIZE, MistakeService } from "../services/mistake_service";
 import { groupStart, singleItemStart, type PracticeStart } from "../utils/mistake_practice_routes";
 import { MistakeItemCard } from "../widgets/mistake_item_card";
 import { mistakeModuleLook } from "../widgets/mistake_module_look";
-import { MistakeLoadError } from "../widgets/mistake_load_error";
+import { LoadErrorView } from "#/core/training/widgets/load_error_view";
 import { MISTAKE_TEXT_DARK, MistakePageFrame } from "../widgets/mistake_page_frame";
 
 /** A load-more starts once the scroll position is this close to the end. */
@@ -42,8 +42,6 @@ class _MistakeListViewState {
   readonly selectedIds = new Set<number>();
 
   private readonly service = getIt.get(MistakeService);
-  private _alive = false;
-  private _started = false;
   /**
    * Numbers the full loads. A new full load supersedes every older load and any pending
    * load-more: their answers are dropped, so no page lands twice and the next offset always
@@ -53,50 +51,38 @@ class _MistakeListViewState {
   /** Practice routes pushed from here that have not completed yet. */
   private _practiceRunning = 0;
   private _wasHidden = false;
-  private _stopLifecycle: (() => void) | null = null;
 
   constructor(
+    private readonly life: ScreenLifetime,
     readonly module: MistakeModule,
     private readonly navigator: NavigatorState,
   ) {
     makeAutoObservable<
       this,
-      | "service"
-      | "navigator"
-      | "_alive"
-      | "_started"
-      | "_generation"
-      | "_practiceRunning"
-      | "_wasHidden"
-      | "_stopLifecycle"
+      "life" | "service" | "navigator" | "_generation" | "_practiceRunning" | "_wasHidden"
     >(this, {
+      life: false,
       module: false,
       service: false,
       navigator: false,
-      _alive: false,
-      _started: false,
       _generation: false,
       _practiceRunning: false,
       _wasHidden: false,
-      _stopLifecycle: false,
     });
   }
 
-  initState(): void {
-    this._alive = true;
-    this._stopLifecycle = platform.appLifecycle.onChange((s) => {
-      if (s === "foreground") void this.loadItems();
-    });
-    // Once per screen, even when React mounts it twice in development.
-    if (this._started) return;
-    this._started = true;
+  /** After the first frame, once per state; back in the foreground the list loads again. */
+  start(): void {
+    this.life.own(
+      platform.appLifecycle.onChange((s) => {
+        if (s === "foreground" && this._alive) void this.loadItems();
+      }),
+    );
     void this.loadItems();
   }
 
-  dispose(): void {
-    this._alive = false;
-    this._stopLifecycle?.();
-    this._stopLifecycle = null;
+  private get _alive(): boolean {
+    return this.life.alive;
   }
 
   get isAllSelected(): boolean {
@@ -205,7 +191,7 @@ class _MistakeListViewState {
     if (this._practiceRunning > 0) return;
     this._practiceRunning++;
     try {
-      await this.navigator.pushNamed(start.route, { arguments: start.arguments });
+      await this.navigator.pushNamed(start.name, { arguments: start.arguments });
     } finally {
       this._practiceRunning--;
     }
@@ -340,7 +326,7 @@ const ListBody = observer(function ListBody({ state }: { state: _MistakeListView
     );
   }
   if (state.errorText !== null) {
-    return <MistakeLoadError text={state.errorText} onRetry={() => void state.loadItems()} />;
+    return <LoadErrorView text={state.errorText} onRetry={() => void state.loadItems()} />;
   }
   if (state.items.length === 0) {
     return (
@@ -363,7 +349,7 @@ export const MistakeListView = observer(function MistakeListView({
 }) {
   const navigator = useNavigator();
   const visible = useIsRouteVisible();
-  const state = useScreenState(() => new _MistakeListViewState(module, navigator));
+  const state = useTrainingScreen((life) => new _MistakeListViewState(life, module, navigator));
   useEffect(() => state.onRouteVisibilityChanged(visible), [state, visible]);
   return (
     <MistakePageFrame title={module.title}>

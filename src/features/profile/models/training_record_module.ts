@@ -1,3 +1,5 @@
+import { TRAINING_MODULES } from "#/routes/training_modules";
+
 /**
  * The six session-based modules whose reports the training records list. The order is that of the
  * chips on the records page and of the candidates when the page picks its first module.
@@ -19,18 +21,12 @@ export interface TrainingRecordModule {
   readonly resultRoute: string;
 }
 
-export const TRAINING_RECORD_MODULES: readonly TrainingRecordModule[] = [
-  { key: "listen_pic", label: "听音识图", resultRoute: "/rehabilitation/listen-pic/result" },
-  { key: "look_name", label: "看图说词", resultRoute: "/rehabilitation/look-name/result" },
-  { key: "scene_desc", label: "看图说话", resultRoute: "/scene-desc/result" },
-  {
-    key: "attribution_v3",
-    label: "发音练习",
-    resultRoute: "/rehabilitation/attribution-v3/result",
-  },
-  { key: "mit_v3", label: "以唱代说", resultRoute: "/mit-v3/result" },
-  { key: "mustim_v3", label: "老歌促语", resultRoute: "/mustim-v3/result" },
-];
+/** Each key's label and result route, from its module's row of the module table. */
+export const TRAINING_RECORD_MODULES: readonly TrainingRecordModule[] =
+  TRAINING_RECORD_MODULE_KEYS.flatMap((key) => {
+    const records = TRAINING_MODULES.find((m) => m.records?.moduleKey === key)?.records;
+    return records ? [{ key, label: records.label, resultRoute: records.resultRoute }] : [];
+  });
 
 /** Only these keys ever reach a request path or a route: anything else comes from a bad answer. */
 export function isTrainingRecordModuleKey(key: unknown): key is TrainingRecordModuleKey {

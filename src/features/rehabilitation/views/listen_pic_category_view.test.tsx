@@ -130,7 +130,9 @@ describe("ListenPicCategoryView", () => {
     answerGet("/listen-pic/categories", "服务器开小差了", 500);
     const user = userEvent.setup();
     renderScreen(<ListenPicCategoryView />);
-    expect(await screen.findByRole("alert")).toHaveTextContent("加载分类失败: 服务器开小差了");
+    // The page's error view and the bar both say it; a bar may already show beside the view.
+    const alerts = await screen.findAllByRole("alert");
+    expect(alerts.map((a) => a.textContent).join("|")).toContain("加载分类失败: 服务器开小差了");
     answerGet("/listen-pic/categories", { categories: [category(1, "水果")] });
     answerGet("/listen-pic/category/1/count-range", range(1, 6, 6));
     await user.click(screen.getByRole("button", { name: "重试" }));

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from "react";
+import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { Box, Button, ButtonBase, CircularProgress, Stack, Typography } from "@mui/material";
 import GraphicEqRounded from "@mui/icons-material/GraphicEqRounded";
 import MicRounded from "@mui/icons-material/MicRounded";
@@ -9,6 +9,7 @@ import StopRounded from "@mui/icons-material/StopRounded";
 import { observer } from "mobx-react-lite";
 import { SessionCard } from "#/core/training/widgets/session_card";
 import { screenUtil, sp, w } from "#/core/utils/screen_util";
+import { useElementWidth } from "#/core/utils/use_element_width";
 import { MetronomeWidget } from "#/core/widgets/metronome_widget";
 import type { VideoController } from "#/platform/video/video_controller";
 import { useVideoValue, VideoView } from "#/platform/video/video_view";
@@ -159,20 +160,6 @@ export const DemoCard = observer(function DemoCard({
     </Box>
   );
 });
-
-function useElementWidth(ref: RefObject<HTMLElement | null>): number {
-  const [width, setWidth] = useStateNumber(0);
-  useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    setWidth(el.clientWidth);
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [ref, setWidth]);
-  return width;
-}
 
 export function useStateNumber(initial: number): [number, (n: number) => void] {
   const [v, setV] = useState(initial);
