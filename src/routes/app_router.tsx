@@ -1,3 +1,4 @@
+import { lazy } from "react";
 import type { RouteSettings } from "#/core/navigation/navigator_types";
 import { PageRoute } from "#/core/navigation/page_route";
 import {
@@ -5,12 +6,40 @@ import {
   type LazyScreenBuilder,
   type ScreenBuilder,
 } from "#/core/training/lazy_screen";
-import { TRAINING_MODULES } from "./training_modules";
 
-/** The screens of every training module, from the module table. */
-function moduleRoutes(): [string, ScreenBuilder][] {
-  return TRAINING_MODULES.flatMap((module) => Object.entries(module.routes));
+type RouteTable = ReadonlyMap<string, ScreenBuilder>;
+
+let moduleTable: RouteTable | undefined;
+let moduleTableLoading: Promise<RouteTable> | undefined;
+
+/**
+ * The screens of every training module, from the module table. The table (with the modules'
+ * entry code) loads at the first route that is not one of the app's own, not with the app.
+ */
+function loadModuleRoutes(): Promise<RouteTable> {
+  return (moduleTableLoading ??= import("./training_modules").then(
+    ({ TRAINING_MODULES }) =>
+      (moduleTable = new Map(TRAINING_MODULES.flatMap((module) => Object.entries(module.routes)))),
+    (error: unknown) => {
+      moduleTableLoading = undefined;
+      throw error;
+    },
+  ));
 }
+
+interface ModuleRouteProps {
+  settings: RouteSettings;
+  fallback: ScreenBuilder;
+}
+
+/** A route whose name the app's own table lacks, built once the module table is there. */
+const ModuleRouteScreen = lazy(async () => {
+  const table = await loadModuleRoutes();
+  return {
+    default: ({ settings, fallback }: ModuleRouteProps) =>
+      (table.get(settings.name!) ?? fallback)(settings),
+  };
+});
 
 /**
  * The one route table. Every named navigation comes here; a name that is not in the table opens
@@ -112,7 +141,6 @@ export class AppRouter {
           (m) => m.MainPage,
         ),
       ],
-      ...moduleRoutes(),
       [
         "/debug",
         lazyScreen(
@@ -124,15 +152,22 @@ export class AppRouter {
   }
 
   /** Loads the code of a named screen ahead of its route (start-up: the first screen). */
-  static preload(name: string): Promise<void> {
-    const builder = AppRouter._routes.get(name) as Partial<LazyScreenBuilder> | undefined;
-    return builder?.preload?.() ?? Promise.resolve();
+  static async preload(name: string): Promise<void> {
+    const builder = (AppRouter._routes.get(name) ?? (await loadModuleRoutes()).get(name)) as
+      Partial<LazyScreenBuilder> | undefined;
+    await builder?.preload?.();
   }
 
   static onGenerateRoute(settings: RouteSettings): PageRoute {
     const routes = AppRouter._routes;
-    const builder =
-      (settings.name !== undefined && routes.get(settings.name)) || routes.get("/login")!;
-    return new PageRoute({ builder: () => builder(settings), settings });
+    const login = routes.get("/login")!;
+    const name = settings.name;
+    const builder = name === undefined ? login : (routes.get(name) ?? moduleTable?.get(name));
+    if (builder) return new PageRoute({ builder: () => builder(settings), settings });
+    if (moduleTable) return new PageRoute({ builder: () => login(settings), settings });
+    return new PageRoute({
+      builder: () => <ModuleRouteScreen settings={settings} fallback={login} />,
+      settings,
+    });
   }
 }

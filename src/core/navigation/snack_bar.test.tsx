@@ -102,3 +102,18 @@ describe("showSnackBar", () => {
     );
   });
 });
+
+describe("bars shown while the bar library loads", () => {
+  it("wait for it in order, and one closed meanwhile never shows", async () => {
+    render(<SnackBarHost>app</SnackBarHost>);
+    let dropped!: ReturnType<typeof showSnackBar>;
+    act(() => {
+      dropped = showSnackBar({ message: "已取消", durationMs: 60_000 });
+      dropped.close();
+      showSnackBar({ message: "保存成功", durationMs: 60_000 });
+    });
+    await expect(dropped.closed).resolves.toBeUndefined();
+    expect(await screen.findByText("保存成功")).toBeInTheDocument();
+    expect(screen.queryByText("已取消")).toBeNull();
+  });
+});

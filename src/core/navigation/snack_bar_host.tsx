@@ -1,47 +1,41 @@
-import { useLayoutEffect, type ReactNode } from "react";
-import { observer } from "mobx-react-lite";
-import { SnackbarProvider } from "notistack";
-import GlobalStyles from "@mui/material/GlobalStyles";
-import { motion } from "#/core/utils/motion";
+import { lazy, Suspense, useEffect, useLayoutEffect, useState, type ReactNode } from "react";
 import { snackBarHostMounted } from "./snack_bar";
-import { snackBarInsets } from "./snack_bar_insets";
 
-/** One bar at a time: `showSnackBar` ends the bar on screen before a newer one shows. */
-const MAX_BARS_ON_SCREEN = 1;
-const EDGE_GAP = 14;
+const SnackBarLayer = lazy(() => import("./snack_bar_layer"));
 
-/** Above the tab bar or above the page's bottom bar and buttons, whichever is higher. */
-function barBottom(): string {
-  const { bottom, clearance } = snackBarInsets;
-  // A measured clearance already holds the safe area below the page's bottom.
-  if (clearance > bottom) return `${clearance + EDGE_GAP}px`;
-  return `calc(${bottom + EDGE_GAP}px + env(safe-area-inset-bottom))`;
+/** Idle time after the first frame, at the latest after this long. */
+const LOAD_AFTER_PAINT_TIMEOUT_MS = 1000;
+
+/** Runs `run` once the browser is idle after drawing the current frame; returns a cancel. */
+function afterPaint(run: () => void): () => void {
+  if (typeof requestIdleCallback === "function") {
+    const id = requestIdleCallback(run, { timeout: LOAD_AFTER_PAINT_TIMEOUT_MS });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 0);
+  return () => clearTimeout(id);
 }
 
-const BottomInset = observer(function BottomInset() {
-  return (
-    <GlobalStyles
-      styles={{
-        // Doubled class: wins over the library's own single-class rule.
-        ".notistack-SnackbarContainer.notistack-SnackbarContainer": {
-          bottom: barBottom(),
-        },
-      }}
-    />
-  );
-});
-
-/** Hosts the bottom bars of `showSnackBar` at the bottom centre, one at a time. */
+/**
+ * Hosts the bottom bars of `showSnackBar` at the bottom centre, one at a time. The library that
+ * draws them loads behind the first screen, or at once when a bar is shown before that; bars
+ * shown meanwhile wait for it.
+ */
 export function SnackBarHost({ children }: { children: ReactNode }) {
-  useLayoutEffect(() => snackBarHostMounted(), []);
+  const [layerWanted, setLayerWanted] = useState(false);
+  useLayoutEffect(() => snackBarHostMounted(() => setLayerWanted(true)), []);
+  useEffect(
+    () => (layerWanted ? undefined : afterPaint(() => setLayerWanted(true))),
+    [layerWanted],
+  );
   return (
-    <SnackbarProvider
-      maxSnack={MAX_BARS_ON_SCREEN}
-      anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-      transitionDuration={motion.enabled ? undefined : { enter: 0, exit: 0 }}
-    >
-      <BottomInset />
+    <>
       {children}
-    </SnackbarProvider>
+      {layerWanted && (
+        <Suspense fallback={null}>
+          <SnackBarLayer />
+        </Suspense>
+      )}
+    </>
   );
 }

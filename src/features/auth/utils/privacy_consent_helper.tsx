@@ -3,7 +3,6 @@ import { navigatorKey } from "#/core/navigation/navigator_key";
 import { MaterialPageRoute } from "#/core/navigation/page_route";
 import type { NavigatorState } from "#/core/navigation/navigator_types";
 import { PrivacyConsentService } from "../services/privacy_consent_service";
-import { PrivacyConsentDialog } from "../widgets/privacy_consent_dialog";
 
 /** The voice-data consent gate that runs before a voice training module starts. */
 export class PrivacyConsentHelper {
@@ -37,6 +36,9 @@ export class PrivacyConsentHelper {
       }
       console.debug("用户未提交过授权决定，显示授权弹窗");
       if (alive.aborted || !navigator) return false;
+      // The consent page loads at its first showing, not with the home screen.
+      const { PrivacyConsentDialog } = await import("../widgets/privacy_consent_dialog");
+      if (alive.aborted) return false;
       const result = await navigator.push<boolean>(
         new MaterialPageRoute<boolean>({
           builder: () => <PrivacyConsentDialog />,

@@ -18,10 +18,7 @@ import { showAuthBar } from "../utils/auth_bars";
 import { AgreementRow } from "../widgets/agreement_row";
 import { PasswordField } from "../widgets/password_field";
 import { PhoneField } from "../widgets/phone_field";
-import { PrivacyPolicyStartupDialog } from "../widgets/privacy_policy_startup_dialog";
 import { AUTH_FORM_MAX_WIDTH } from "../widgets/auth_page_layout";
-import { TermsView } from "./terms_view";
-import { PrivacyView } from "./privacy_view";
 
 const ERROR_BAR_MS = 3000;
 const UNAUTHORIZED = 401;
@@ -76,10 +73,15 @@ class _LoginViewState {
   openRegister(): void {
     void this._navigator.pushNamed("/register");
   }
-  openTerms(): void {
+  // The legal pages and the consent dialog load at their first use, not with the screen.
+  async openTerms(): Promise<void> {
+    const { TermsView } = await import("./terms_view");
+    if (this._alive.signal.aborted) return;
     void this._navigator.push(new MaterialPageRoute({ builder: () => <TermsView /> }));
   }
-  openPrivacy(): void {
+  async openPrivacy(): Promise<void> {
+    const { PrivacyView } = await import("./privacy_view");
+    if (this._alive.signal.aborted) return;
     void this._navigator.push(new MaterialPageRoute({ builder: () => <PrivacyView /> }));
   }
 
@@ -93,6 +95,9 @@ class _LoginViewState {
       return;
     }
     if (!this.agreed) {
+      const { PrivacyPolicyStartupDialog } =
+        await import("../widgets/privacy_policy_startup_dialog");
+      if (this._alive.signal.aborted) return;
       const agreed = await PrivacyPolicyStartupDialog.show(this._navigator);
       if (this._alive.signal.aborted || !agreed) return;
       this.setAgreed(true);
@@ -240,8 +245,8 @@ export const LoginView = observer(function LoginView() {
           <AgreementRow
             checked={state.agreed}
             onChange={(v) => state.setAgreed(v)}
-            onOpenTerms={() => state.openTerms()}
-            onOpenPrivacy={() => state.openPrivacy()}
+            onOpenTerms={() => void state.openTerms()}
+            onOpenPrivacy={() => void state.openPrivacy()}
             privacyLinkText="《隐私政策》"
           />
         </Box>

@@ -1,7 +1,8 @@
 import type { ReactNode } from "react";
 import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
-import TextField from "@mui/material/TextField";
+import FormControl from "@mui/material/FormControl";
+import OutlinedInput from "@mui/material/OutlinedInput";
 import Visibility from "@mui/icons-material/Visibility";
 import VisibilityOff from "@mui/icons-material/VisibilityOff";
 
@@ -35,13 +36,9 @@ export function AuthTextField({
 }: AuthTextFieldProps) {
   const isPassword = hidden !== undefined;
   return (
-    <TextField
+    // A text field's own parts without its label, helper text and select variants.
+    <FormControl
       fullWidth
-      value={value}
-      placeholder={placeholder}
-      onChange={(e) => onChange(e.target.value)}
-      type={isPassword && hidden ? "password" : inputMode === "tel" ? "tel" : "text"}
-      autoComplete={autoComplete}
       sx={{
         "& .MuiOutlinedInput-root": {
           height: FIELD_HEIGHT,
@@ -51,19 +48,26 @@ export function AuthTextField({
           "& fieldset": { borderColor: "transparent" },
         },
       }}
-      slotProps={{
-        htmlInput: {
+    >
+      <OutlinedInput
+        fullWidth
+        value={value}
+        placeholder={placeholder}
+        onChange={(e) => onChange(e.target.value)}
+        type={isPassword && hidden ? "password" : inputMode === "tel" ? "tel" : "text"}
+        autoComplete={autoComplete}
+        inputProps={{
           inputMode,
           maxLength,
           "aria-label": placeholder,
-        },
-        input: {
-          startAdornment: (
-            <InputAdornment position="start" sx={{ color: "#7A6AA8" }}>
-              {icon}
-            </InputAdornment>
-          ),
-          endAdornment: isPassword ? (
+        }}
+        startAdornment={
+          <InputAdornment position="start" sx={{ color: "#7A6AA8" }}>
+            {icon}
+          </InputAdornment>
+        }
+        endAdornment={
+          isPassword ? (
             <InputAdornment position="end">
               <IconButton
                 edge="end"
@@ -74,9 +78,9 @@ export function AuthTextField({
                 {hidden ? <VisibilityOff /> : <Visibility />}
               </IconButton>
             </InputAdornment>
-          ) : undefined,
-        },
-      }}
-    />
+          ) : undefined
+        }
+      />
+    </FormControl>
   );
 }

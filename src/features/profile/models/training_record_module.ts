@@ -1,19 +1,15 @@
 import { TRAINING_MODULES } from "#/routes/training_modules";
+import {
+  TRAINING_RECORD_MODULE_KEYS,
+  type TrainingRecordModuleKey,
+} from "./training_record_module_keys";
 
-/**
- * The six session-based modules whose reports the training records list. The order is that of the
- * chips on the records page and of the candidates when the page picks its first module.
- */
-export const TRAINING_RECORD_MODULE_KEYS = [
-  "listen_pic",
-  "look_name",
-  "scene_desc",
-  "attribution_v3",
-  "mit_v3",
-  "mustim_v3",
-] as const;
-
-export type TrainingRecordModuleKey = (typeof TRAINING_RECORD_MODULE_KEYS)[number];
+// The keys need no module table: whatever only checks a key imports them from their own file.
+export {
+  TRAINING_RECORD_MODULE_KEYS,
+  isTrainingRecordModuleKey,
+  type TrainingRecordModuleKey,
+} from "./training_record_module_keys";
 
 export interface TrainingRecordModule {
   readonly key: TrainingRecordModuleKey;
@@ -27,13 +23,6 @@ export const TRAINING_RECORD_MODULES: readonly TrainingRecordModule[] =
     const records = TRAINING_MODULES.find((m) => m.records?.moduleKey === key)?.records;
     return records ? [{ key, label: records.label, resultRoute: records.resultRoute }] : [];
   });
-
-/** Only these keys ever reach a request path or a route: anything else comes from a bad answer. */
-export function isTrainingRecordModuleKey(key: unknown): key is TrainingRecordModuleKey {
-  return (
-    typeof key === "string" && (TRAINING_RECORD_MODULE_KEYS as readonly string[]).includes(key)
-  );
-}
 
 function moduleOf(key: string): TrainingRecordModule | undefined {
   return TRAINING_RECORD_MODULES.find((m) => m.key === key);

@@ -1,4 +1,4 @@
-import { isTrainingRecordModuleKey } from "../models/training_record_module";
+import { isTrainingRecordModuleKey } from "../models/training_record_module_keys";
 import type { ApiClient } from "#/core/api/api_client";
 import { AppException } from "#/core/utils/app_exception";
 import { recordBodyOf } from "../models/training_record_readers";

@@ -1,5 +1,5 @@
 import type { ApiClient } from "#/core/api/api_client";
-import { REPLAY_DATA_BUILDER } from "#/core/api/interceptors/auth_interceptor";
+import { REPLAY_DATA_BUILDER } from "#/core/api/request_extra";
 import { unwrapResponseOrEmpty, type JsonObject } from "#/core/models/json/json_readers";
 import { AppException } from "#/core/utils/app_exception";
 import { platform } from "#/platform/platform";
