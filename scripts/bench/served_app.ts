@@ -82,7 +82,7 @@ export class ServedApp {
       await build({
         mode: "e2e",
         logLevel: "warn",
-        build: { outDir: appDir, emptyOutDir: true },
+        build: { outDir: appDir, emptyOutDir: true, sourcemap: process.env.BENCH_SOURCEMAP === "1" },
       });
       await build({
         configFile: false,

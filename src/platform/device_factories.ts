@@ -6,6 +6,7 @@ import { openDeviceCacheIndex } from "./download_cache/open_cache_index";
 import { CapacitorGallerySaver } from "./gallery_saver/capacitor_gallery_saver";
 import { CapacitorMethodChannelTransport } from "./method_channel/capacitor_method_channel";
 import { CapacitorPermissions } from "./permissions/capacitor_permissions";
+import { PreferencesKeyValueStore } from "./key_value/preferences_key_value_store";
 import { CapacitorSecureStore } from "./secure_store/capacitor_secure_store";
 import { CapacitorUrlLauncher } from "./url_launcher/capacitor_url_launcher";
 import { CapacitorSystemUi } from "./system_ui/capacitor_system_ui";
@@ -22,6 +23,7 @@ export function deviceFactories(browser: Factories): Factories {
   return {
     ...browser,
     methodChannels: () => new CapacitorMethodChannelTransport(),
+    keyValueStore: () => new PreferencesKeyValueStore(),
     secureStore: () => new CapacitorSecureStore(),
     tts: () => new PluginTtsEngine(TextToSpeech),
     downloadCache: () => {

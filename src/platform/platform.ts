@@ -17,7 +17,7 @@ import { deferredAdapter } from "./deferred_adapter";
 import type { MediaDownloader } from "./download_cache/media_downloader";
 import type { GallerySaver } from "./gallery_saver/gallery_saver";
 import type { KeyValueStore } from "./key_value/key_value_store";
-import { PreferencesKeyValueStore } from "./key_value/preferences_key_value_store";
+import { BrowserKeyValueStore } from "./key_value/browser_key_value_store";
 import { InPageHost } from "./method_channel/in_page_host";
 import type { MethodChannelTransport } from "./method_channel/method_channel";
 import { BrowserPermissions } from "./permissions/browser_permissions";
@@ -79,7 +79,7 @@ export type Factories = { [K in keyof PlatformAdapters]: () => PlatformAdapters[
 
 /** What the browser serves itself (also inside the Android WebView, where it can). */
 export const browserFactories: Factories = {
-  keyValueStore: () => new PreferencesKeyValueStore(),
+  keyValueStore: () => new BrowserKeyValueStore(),
   methodChannels: () => new InPageHost(),
   secureStore: () => new BrowserSecureStore(),
   tts: () =>
