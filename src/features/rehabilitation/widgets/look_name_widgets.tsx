@@ -18,6 +18,22 @@ export const LOOK_NAME_PASS = "#4CAF50";
 export const LOOK_NAME_FAIL = "#E53935";
 export const LOOK_NAME_RECORDING = "#E53935";
 
+/** The large buttons of the learn cards and their dialogs. */
+export const LOOK_NAME_BUTTON_SX = {
+  minHeight: 56,
+  borderRadius: `${r(14)}px`,
+  fontSize: sp(18),
+  fontWeight: 700,
+} as const;
+
+/** The taller buttons of the test and its dialogs. */
+export const LOOK_NAME_TALL_BUTTON_SX = {
+  minHeight: 60,
+  borderRadius: `${r(16)}px`,
+  fontSize: sp(19),
+  fontWeight: 700,
+} as const;
+
 /** A word's picture, fitted into a box of the given height; a grey box when it cannot load. */
 export function WordPicture({ url, word, height }: { url: string; word: string; height: number }) {
   return (
