@@ -9,9 +9,8 @@ import { ListenPicService } from "../services/listen_pic_service";
 import { accuracyText, examAccuracy, formatAvgTimeText } from "../utils/result_format";
 import {
   LISTEN_PIC_ACCENT,
-  LISTEN_PIC_BACKGROUND,
+  LISTEN_PIC_LOOK,
   LISTEN_PIC_ORANGE,
-  LISTEN_PIC_TEXT,
 } from "../widgets/listen_pic_colors";
 import {
   WordSessionResultPage,
@@ -23,11 +22,6 @@ const PASS_THRESHOLD = 0.6;
 const SOURCE: WordSessionResultSource<ListenPicResultResponse> = {
   moduleKey: "listen_pic",
   service: () => new ListenPicService(ApiClient._instance),
-};
-const LOOK = {
-  accent: LISTEN_PIC_ACCENT,
-  background: LISTEN_PIC_BACKGROUND,
-  text: LISTEN_PIC_TEXT,
 };
 
 function ResultCard({ result }: { result: ListenPicResultResponse }) {
@@ -55,7 +49,7 @@ function ResultCard({ result }: { result: ListenPicResultResponse }) {
 /** The exam's accuracy and average answer time of one finished session. */
 export const ListenPicResultView = observer(function ListenPicResultView() {
   return (
-    <WordSessionResultPage source={SOURCE} look={LOOK}>
+    <WordSessionResultPage source={SOURCE} look={LISTEN_PIC_LOOK}>
       {(result) => <ResultCard result={result} />}
     </WordSessionResultPage>
   );

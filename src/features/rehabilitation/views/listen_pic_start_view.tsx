@@ -7,24 +7,11 @@ import { TtsService } from "#/core/services/tts_service";
 import { w } from "#/core/utils/screen_util";
 import { useTrainingScreen, type ScreenLifetime } from "#/core/training/screen_lifetime";
 import { LISTEN_PIC_ROUTES } from "../listen_pic_module";
-import {
-  LISTEN_PIC_ACCENT,
-  LISTEN_PIC_ACCENT_LIGHT,
-  LISTEN_PIC_BACKGROUND,
-  LISTEN_PIC_TEXT,
-  LISTEN_PIC_TEXT_GREY,
-} from "../widgets/listen_pic_colors";
+import { LISTEN_PIC_LOOK } from "../widgets/listen_pic_colors";
 import { WordSessionStartPage } from "../widgets/word_session_start_page";
 
 export const START_PROMPT = "听音识图。交替学习与记忆测试，帮您更牢固地记忆词汇";
 const PROMPT_DELAY_MS = 500;
-const LOOK = {
-  accent: LISTEN_PIC_ACCENT,
-  accentLight: LISTEN_PIC_ACCENT_LIGHT,
-  background: LISTEN_PIC_BACKGROUND,
-  text: LISTEN_PIC_TEXT,
-  textGrey: LISTEN_PIC_TEXT_GREY,
-};
 
 class _ListenPicStartViewState {
   private readonly tts = getIt.get(TtsService);
@@ -69,7 +56,7 @@ export const ListenPicStartView = observer(function ListenPicStartView() {
       title="听音识图"
       subtitle={"交替学习与记忆测试\n帮您更牢固地记忆词汇"}
       icon={<LightbulbOutlined sx={{ fontSize: w(60) }} />}
-      look={LOOK}
+      look={LISTEN_PIC_LOOK}
       onStart={() => s.onStart()}
     />
   );

@@ -20,7 +20,7 @@ import {
 } from "../utils/result_format";
 import {
   LOOK_NAME_ACCENT,
-  LOOK_NAME_BACKGROUND,
+  LOOK_NAME_LOOK,
   LOOK_NAME_PASS,
   LOOK_NAME_TEXT,
 } from "../widgets/look_name_widgets";
@@ -40,7 +40,6 @@ const SOURCE: WordSessionResultSource<LookNameResultResponse> = {
   tryAgainArgs: { moduleType: "look-name" },
   backHomeAfterTraining: true,
 };
-const LOOK = { accent: LOOK_NAME_ACCENT, background: LOOK_NAME_BACKGROUND, text: LOOK_NAME_TEXT };
 
 /** The headline of a result: a star from 60 % on. */
 export function lookNameHeadline(correct: number, total: number): string {
@@ -134,7 +133,7 @@ const ResultCard = observer(function ResultCard({ result }: { result: LookNameRe
 /** The accuracy, naming speed and scores of one finished picture-naming session. */
 export const LookNameResultView = observer(function LookNameResultView() {
   return (
-    <WordSessionResultPage source={SOURCE} look={LOOK}>
+    <WordSessionResultPage source={SOURCE} look={LOOK_NAME_LOOK}>
       {(result) => <ResultCard result={result} />}
     </WordSessionResultPage>
   );

@@ -12,24 +12,11 @@ import { useTrainingScreen, type ScreenLifetime } from "#/core/training/screen_l
 import { LOOK_NAME_ROUTES } from "../look_name_module";
 import { LookNameService } from "../services/look_name_service";
 import { routeInt, routeMap } from "../utils/look_name_flow";
-import {
-  LOOK_NAME_ACCENT,
-  LOOK_NAME_ACCENT_LIGHT,
-  LOOK_NAME_BACKGROUND,
-  LOOK_NAME_TEXT,
-  LOOK_NAME_TEXT_GREY,
-} from "../widgets/look_name_widgets";
+import { LOOK_NAME_LOOK } from "../widgets/look_name_widgets";
 import { WordSessionStartPage } from "../widgets/word_session_start_page";
 
 export const START_PROMPT = "看图说词,训练大脑的语言提取能力";
 const PROMPT_DELAY_MS = 500;
-const LOOK = {
-  accent: LOOK_NAME_ACCENT,
-  accentLight: LOOK_NAME_ACCENT_LIGHT,
-  background: LOOK_NAME_BACKGROUND,
-  text: LOOK_NAME_TEXT,
-  textGrey: LOOK_NAME_TEXT_GREY,
-};
 
 class _LookNameStartViewState {
   isStarting = false;
@@ -96,7 +83,7 @@ export const LookNameStartView = observer(function LookNameStartView() {
       title="看图说词"
       subtitle="训练大脑的语言提取能力"
       icon={<ImageSearchRounded sx={{ fontSize: w(60) }} />}
-      look={LOOK}
+      look={LOOK_NAME_LOOK}
       starting={s.isStarting}
       onStart={() => void s.onStart()}
     />

@@ -18,6 +18,15 @@ export const LOOK_NAME_PASS = "#4CAF50";
 export const LOOK_NAME_FAIL = "#E53935";
 export const LOOK_NAME_RECORDING = "#E53935";
 
+/** The picture-naming look as the shared start and result pages take it. */
+export const LOOK_NAME_LOOK = {
+  accent: LOOK_NAME_ACCENT,
+  accentLight: LOOK_NAME_ACCENT_LIGHT,
+  background: LOOK_NAME_BACKGROUND,
+  text: LOOK_NAME_TEXT,
+  textGrey: LOOK_NAME_TEXT_GREY,
+};
+
 /** The large buttons of the learn cards and their dialogs. */
 export const LOOK_NAME_BUTTON_SX = {
   minHeight: 56,
