@@ -27,21 +27,12 @@ export const LOOK_NAME_LOOK = {
   textGrey: LOOK_NAME_TEXT_GREY,
 };
 
+const bigButtonSx = (minHeight: number, radius: number, fontSize: number) =>
+  ({ minHeight, borderRadius: `${r(radius)}px`, fontSize: sp(fontSize), fontWeight: 700 }) as const;
 /** The large buttons of the learn cards and their dialogs. */
-export const LOOK_NAME_BUTTON_SX = {
-  minHeight: 56,
-  borderRadius: `${r(14)}px`,
-  fontSize: sp(18),
-  fontWeight: 700,
-} as const;
-
+export const LOOK_NAME_BUTTON_SX = bigButtonSx(56, 14, 18);
 /** The taller buttons of the test and its dialogs. */
-export const LOOK_NAME_TALL_BUTTON_SX = {
-  minHeight: 60,
-  borderRadius: `${r(16)}px`,
-  fontSize: sp(19),
-  fontWeight: 700,
-} as const;
+export const LOOK_NAME_TALL_BUTTON_SX = bigButtonSx(60, 16, 19);
 
 /** A word's picture, fitted into a box of the given height; a grey box when it cannot load. */
 export function WordPicture({ url, word, height }: { url: string; word: string; height: number }) {
