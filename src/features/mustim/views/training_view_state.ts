@@ -12,16 +12,12 @@ import type { MustimManifest, MustimSentence } from "../models/song_models";
 import type { LyricChar } from "../models/warmup_models";
 import { AudioAnalysisService } from "../services/audio_analysis_service";
 import { MustimSessionService } from "../services/mustim_session_service";
-import { RecordingManager } from "../services/recording_manager";
 import { SongService } from "../services/song_service";
 import { buildLyricChars, fillInRangesOf, fillInTimesOf, sentenceOf } from "../utils/lyric_line";
-import {
-  START_DIFFICULTY,
-  adjustDifficulty,
-  blankAt,
-  blankSeconds,
-  safetyStopMs,
-} from "../utils/warmup_rules";
+import { START_DIFFICULTY, adjustDifficulty, blankAt, blankSeconds } from "../utils/warmup_rules";
+import { waitForVideoBuffering } from "../utils/warmup_video";
+import type { TrainingStage, TrainingViewDeps } from "./training_stage";
+import { WarmupBlankTake } from "./warmup_blank_take";
 
 const DEFAULT_SONG_ID = 1;
 const POLL_MS = 50;
@@ -32,37 +28,10 @@ const POSITION_CORRECTION_MS = 120;
 const SENTENCE_END_LEAD_MS = 50;
 const FIRST_SEEK_BELOW_MS = 50;
 const FIRST_SEEK_FROM_MS = 100;
-const BUFFERING_POLL_MS = 100;
-const BUFFERING_LIMIT_MS = 10_000;
 const SWITCH_WAIT_MS = 5000;
 const MINUTE_MS = 60_000;
 
-export type TrainingStage =
-  | "loading"
-  | "playing"
-  | "fillInWaiting"
-  | "fillInRecording"
-  | "analyzing"
-  | "feedbackPositive"
-  | "feedbackNegative";
-
-/** What the summary shows of a finished warm-up. */
-export interface WarmupCounts {
-  correctCount: number;
-  wrongCount: number;
-  totalCount: number;
-  durationMinutes: number;
-}
-
-export interface TrainingViewDeps {
-  /** Another app is playing sound; a failure of the check lets the training start. */
-  hasExternalAudio(): Promise<boolean>;
-  /** Asks whether to start anyway; true to start. */
-  confirmDespiteExternalAudio(): Promise<boolean>;
-  /** The last sentence is over: the summary replaces the screen. */
-  showSummary(counts: WarmupCounts): void;
-  now?: () => number;
-}
+export type { TrainingStage, TrainingViewDeps, WarmupCounts } from "./training_stage";
 
 /**
  * The warm-up sing-along: plays the song video, stops it at each blank of the current
@@ -95,12 +64,9 @@ export class TrainingViewState {
   private isSwitchingSentence = false;
   private readonly handled = new Set<number>();
   private stopPoll?: () => void;
-  private clearSafetyStop?: () => void;
-  /** The blank whose take is running: a take that ends after its blank was given up is dropped. */
-  private takeTicket = 0;
   private startedAt: number | null = null;
   private loadStarted = false;
-  private readonly recordingManager: RecordingManager;
+  private readonly take: WarmupBlankTake;
   private readonly effects: EffectPlayer;
   private readonly songs: SongService;
   private readonly sessions: MustimSessionService;
@@ -120,10 +86,7 @@ export class TrainingViewState {
     this.sessions = new MustimSessionService(client, logger);
     this.analysis = new AudioAnalysisService(client, logger);
     this.effects = new EffectPlayer(life);
-    this.recordingManager = new RecordingManager(
-      life,
-      (path) => void this.onRecordingFinished(path),
-    );
+    this.take = new WarmupBlankTake(life, (path) => void this.onRecordingFinished(path));
     life.own(() => this.set({ isPlaying: false }));
     makeAutoObservable<
       this,
@@ -131,7 +94,7 @@ export class TrainingViewState {
       | "navigator"
       | "deps"
       | "handled"
-      | "recordingManager"
+      | "take"
       | "effects"
       | "songs"
       | "sessions"
@@ -142,7 +105,7 @@ export class TrainingViewState {
       navigator: false,
       deps: false,
       handled: false,
-      recordingManager: false,
+      take: false,
       effects: false,
       songs: false,
       sessions: false,
@@ -234,7 +197,7 @@ export class TrainingViewState {
       await video.initialize();
       if (!this.life.alive) return;
       this.set({ video });
-      await this.waitForVideoBuffering(video);
+      await waitForVideoBuffering(video, this.life, this.now);
       if (!this.life.alive) return;
       this.life.own(video.addListener((value) => this.onVideoValue(value)));
       this.set({ sentenceDifficulty: this.difficulty });
@@ -249,24 +212,6 @@ export class TrainingViewState {
         isLoading: false,
         errorMessage: `加载失败: ${failureText(error)}。请检查网络连接后重试。`,
       });
-    }
-  }
-
-  private async waitForVideoBuffering(video: VideoController): Promise<void> {
-    const start = this.now();
-    try {
-      for (;;) {
-        if (this.now() - start >= BUFFERING_LIMIT_MS) {
-          logger.w(`视频缓冲等待超时（${BUFFERING_LIMIT_MS / 1000}秒），继续播放`);
-          return;
-        }
-        if (!this.life.alive) return;
-        const { isBuffering, isPlaying } = video.value;
-        if (!isBuffering && !isPlaying) return;
-        await this.life.delay(BUFFERING_POLL_MS);
-      }
-    } catch (error) {
-      logger.w(`读取视频缓冲状态失败: ${failureText(error)}`);
     }
   }
 
@@ -303,7 +248,7 @@ export class TrainingViewState {
       if (position < FIRST_SEEK_BELOW_MS && sentence.tStartMs > FIRST_SEEK_FROM_MS) {
         logger.d(`首次播放：从 ${position}ms seek到第一句起点 ${sentence.tStartMs}ms`);
         await video.seekTo(sentence.tStartMs);
-        await this.waitForVideoBuffering(video);
+        await waitForVideoBuffering(video, this.life, this.now);
       }
       await video.setVolume(1.0);
       await video.play();
@@ -470,12 +415,14 @@ export class TrainingViewState {
       logger.w("录音已在进行中");
       return;
     }
-    const ticket = ++this.takeTicket;
     const blank = this.currentFillInTimes[this.currentFillInIndex] ?? null;
-    this.recordingManager.configureRecordingTimings(this.sentenceDifficulty, blankSeconds(blank));
-    const outcome = await this.recordingManager.start();
-    await videoStopped;
-    if (!this.life.alive || ticket !== this.takeTicket) return;
+    const outcome = await this.take.start(
+      this.sentenceDifficulty,
+      blankSeconds(blank),
+      videoStopped,
+      () => void this.forceStopRecording(),
+    );
+    if (outcome === "stale") return;
     if (outcome === "refused") {
       // Not the user's blank to be judged on: the song plays on, nothing is counted.
       this.set({ errorMessage: "需要麦克风权限", fillInActive: false, isRecording: false });
@@ -488,11 +435,6 @@ export class TrainingViewState {
       return;
     }
     this.set({ isRecording: true, stage: "fillInRecording" });
-    this.clearSafetyStop?.();
-    this.clearSafetyStop = this.life.timeout(
-      () => void this.forceStopRecording(ticket),
-      safetyStopMs(this.recordingManager.recordingDurationMs),
-    );
   }
 
   /** The video plays on at full volume from where it stopped. */
@@ -511,7 +453,7 @@ export class TrainingViewState {
   private async onRecordingFinished(path: string): Promise<void> {
     logger.d(`录音完成回调 - path: ${path}, 当前阶段: ${this.stage}`);
     if (!this.life.alive || this.stage !== "fillInRecording") return;
-    this.clearSafetyStop?.();
+    this.take.ended();
     this.set({ isRecording: false });
     await this.submitRecordingForAnalysis();
   }
@@ -521,7 +463,7 @@ export class TrainingViewState {
     const context = `${this.currentSentenceId}_${this.currentFillInIndex}`;
     let pass: boolean;
     try {
-      const verdict = await this.recordingManager.upload((path) =>
+      const verdict = await this.take.upload((path) =>
         this.analysis.analyzeAudio(
           path,
           this.sentenceDifficulty,
@@ -640,15 +582,12 @@ export class TrainingViewState {
     await this.switchToNextSentence();
   }
 
-  private async forceStopRecording(ticket: number): Promise<void> {
-    if (ticket !== this.takeTicket || this.stage !== "fillInRecording") return;
+  private async forceStopRecording(): Promise<void> {
+    if (this.stage !== "fillInRecording") return;
     logger.w("录音超时，强制停止");
-    this.clearSafetyStop?.();
-    this.takeTicket++;
+    const abandoned = this.take.abandon();
     this.set({ isRecording: false });
-    await this.recordingManager
-      .stop(false)
-      .catch((e: unknown) => logger.w(`强制停止录音失败: ${failureText(e)}`));
+    await abandoned;
     await this.giveUpBlank();
   }
 

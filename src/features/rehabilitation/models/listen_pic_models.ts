@@ -1,5 +1,11 @@
 import { field, generatedModel } from "#/core/models/json/generated_model";
 import { conv } from "#/core/models/json/json_converters";
+import {
+  wordCountRangeFields,
+  wordSessionEntryFields,
+  wordSessionResultFields,
+  wordSessionStartFields,
+} from "./word_session_fields";
 
 /**
  * The answers of the listen-and-pick endpoints under "/listen-pic/". Every key, type and presence
@@ -8,10 +14,10 @@ import { conv } from "#/core/models/json/json_converters";
  */
 
 /** The callers treat a missing session id as nothing unfinished. */
-export class ListenPicEntryResponse extends generatedModel("ListenPicEntryResponse", {
-  hasIncomplete: field.bool("has_incomplete"),
-  sessionId: field.int("session_id").nullable(),
-}) {}
+export class ListenPicEntryResponse extends generatedModel(
+  "ListenPicEntryResponse",
+  wordSessionEntryFields,
+) {}
 
 export class ListenPicCategory extends generatedModel("ListenPicCategory", {
   categoryId: field.int("category_id"),
@@ -25,16 +31,15 @@ export class ListenPicCategoriesResponse extends generatedModel("ListenPicCatego
   categories: field.list("categories", conv.object(ListenPicCategory)),
 }) {}
 
-export class ListenPicCountRangeResponse extends generatedModel("ListenPicCountRangeResponse", {
-  min: field.int("min"),
-  max: field.int("max"),
-  total: field.int("total"),
-  cursor: field.int("cursor"),
-}) {}
+export class ListenPicCountRangeResponse extends generatedModel(
+  "ListenPicCountRangeResponse",
+  wordCountRangeFields,
+) {}
 
-export class ListenPicSessionStartResponse extends generatedModel("ListenPicSessionStartResponse", {
-  sessionId: field.int("session_id"),
-}) {}
+export class ListenPicSessionStartResponse extends generatedModel(
+  "ListenPicSessionStartResponse",
+  wordSessionStartFields,
+) {}
 
 export class ListenPicLearnItem extends generatedModel("ListenPicLearnItem", {
   itemId: field.int("item_id"),
@@ -88,19 +93,7 @@ export class ListenPicNextResponse extends generatedModel("ListenPicNextResponse
   completed: field.bool("completed"),
 }) {}
 
-export class ListenPicResultResponse extends generatedModel("ListenPicResultResponse", {
-  sessionId: field.int("session_id"),
-  categoryId: field.int("category_id"),
-  requestedCount: field.int("requested_count"),
-  actualCount: field.int("actual_count"),
-  status: field.string("status"),
-  startedAt: field.string("started_at"),
-  completedAt: field.string("completed_at"),
-  startCursor: field.int("start_cursor"),
-  endCursor: field.int("end_cursor"),
-  examTotal: field.int("exam_total"),
-  examTimeMs: field.int("exam_time_ms"),
-  examAnswered: field.int("exam_answered"),
-  examCorrect: field.int("exam_correct"),
-  wrongItems: field.list("wrong_items", conv.nullable(conv.json)),
-}) {}
+export class ListenPicResultResponse extends generatedModel(
+  "ListenPicResultResponse",
+  wordSessionResultFields,
+) {}

@@ -1,20 +1,24 @@
 import { field, generatedModel } from "#/core/models/json/generated_model";
 import { conv } from "#/core/models/json/json_converters";
 import { requireJsonObject, unwrapResponse } from "#/core/models/json/json_readers";
+import {
+  wordCountRangeFields,
+  wordSessionEntryFields,
+  wordSessionResultFields,
+  wordSessionStartFields,
+} from "./word_session_fields";
 
 /** Picture-naming answers; the callers treat a missing session id as nothing unfinished. */
-export class LookNameEntryResponse extends generatedModel("LookNameEntryResponse", {
-  hasIncomplete: field.bool("has_incomplete"),
-  sessionId: field.int("session_id").nullable(),
-}) {}
+export class LookNameEntryResponse extends generatedModel(
+  "LookNameEntryResponse",
+  wordSessionEntryFields,
+) {}
 
 /** How many words a picture-naming session of one category may have. */
-export class LookNameCountRangeResponse extends generatedModel("LookNameCountRangeResponse", {
-  min: field.int("min"),
-  max: field.int("max"),
-  total: field.int("total"),
-  cursor: field.int("cursor"),
-}) {}
+export class LookNameCountRangeResponse extends generatedModel(
+  "LookNameCountRangeResponse",
+  wordCountRangeFields,
+) {}
 
 /** One word of a category: a learn card and a test question. */
 export class LookNameLearnItem extends generatedModel("LookNameLearnItem", {
@@ -29,9 +33,10 @@ export class LookNameLearnItem extends generatedModel("LookNameLearnItem", {
   mouthVideoUrl: field.string("mouth_video_url").nullable(),
 }) {}
 
-export class LookNameSessionStartResponse extends generatedModel("LookNameSessionStartResponse", {
-  sessionId: field.int("session_id"),
-}) {}
+export class LookNameSessionStartResponse extends generatedModel(
+  "LookNameSessionStartResponse",
+  wordSessionStartFields,
+) {}
 
 /** The current task; the server sets its phase: "training" (learn the word) or "exam" (name it). */
 export class LookNameTaskResponse extends generatedModel("LookNameTaskResponse", {
@@ -86,21 +91,9 @@ export class LookNameSubmitResponse extends generatedModel("LookNameSubmitRespon
   }
 }
 
+/** The shared result of a word session, plus the mean scores of the recorded answers. */
 export class LookNameResultResponse extends generatedModel("LookNameResultResponse", {
-  sessionId: field.int("session_id"),
-  categoryId: field.int("category_id"),
-  requestedCount: field.int("requested_count"),
-  actualCount: field.int("actual_count"),
-  status: field.string("status"),
-  startedAt: field.string("started_at"),
-  completedAt: field.string("completed_at"),
-  startCursor: field.int("start_cursor"),
-  endCursor: field.int("end_cursor"),
-  examTotal: field.int("exam_total"),
-  examTimeMs: field.int("exam_time_ms"),
-  examAnswered: field.int("exam_answered"),
-  examCorrect: field.int("exam_correct"),
-  wrongItems: field.list("wrong_items", conv.nullable(conv.json)),
+  ...wordSessionResultFields,
   avgAudioScore: field.double("avg_audio_score").nullable(),
   avgToneScore: field.double("avg_tone_score").nullable(),
 }) {}

@@ -2,17 +2,20 @@ import { makeAutoObservable } from "mobx";
 import type { JsonObject } from "#/core/models/json/json_readers";
 import { FAIL_SOUND, PASS_SOUND } from "#/core/training/effect_player";
 import { failureText } from "#/core/utils/app_exception";
-import type { AudioPlayer } from "#/platform/audio/audio_player";
 import { MistakeItem } from "#/features/mistake/models/mistake_item";
-import {
+import type {
   ListenPicLearnItem,
-  ListenPicOption,
+  ListenPicSubmitResponse,
   ListenPicTaskResponse,
-  type ListenPicNextResponse,
-  type ListenPicSessionStartResponse,
-  type ListenPicSubmitResponse,
 } from "../models/listen_pic_models";
 import { LISTEN_PIC_ROUTES } from "../listen_pic_module";
+import {
+  isId,
+  learnTaskOfMistake,
+  mistakeOptionsOf,
+  reviewTaskOfMistake,
+} from "../utils/listen_pic_mistake_tasks";
+import type { ListenPicRetryStep, ListenPicTrainingDeps } from "./listen_pic_training_deps";
 
 export const LEARN_INTRO = "听听这是什么？请记住它的样子。";
 export const EXAM_READY_PROMPT = "词条已学习完毕，现在开始乱序大通关";
@@ -30,43 +33,7 @@ const MISTAKE_SINGLE_MS = 1500;
 const MISTAKE_BAR_MS = 4000;
 export const LISTEN_PIC_MODULE = "listen_pic";
 
-/** What the training needs from outside; the screen passes the real ones, tests pass fakes. */
-export interface ListenPicTrainingDeps {
-  service: {
-    startSession(
-      categoryId: number,
-      requestedCount: number,
-    ): Promise<ListenPicSessionStartResponse>;
-    getTask(sessionId: number): Promise<ListenPicTaskResponse>;
-    submitAnswer(sessionId: number, chosenItemId: number): Promise<ListenPicSubmitResponse>;
-    nextTask(sessionId: number): Promise<ListenPicNextResponse>;
-  };
-  mistakes: {
-    getTask(module: string, itemId?: number | null): Promise<JsonObject>;
-    submitListenPic(chosenItemId: number, itemId: number): Promise<JsonObject>;
-  };
-  tts: {
-    speakChinese(text: string): Promise<void>;
-    stop(): Promise<void>;
-  };
-  /** Model and prompt recordings. */
-  wordPlayer: AudioPlayer;
-  /** Plays a sound effect and completes when it has ended (or failed; it never throws). */
-  playSfx(asset: string, volume: number): Promise<void>;
-  pop(): void;
-  replaceWith(route: string, args: Record<string, unknown>): void;
-  showBar(message: string, durationMs?: number): void;
-  debugPrint(message: string): void;
-  /** A pause that ends at once when the screen goes. */
-  delay(ms: number): Promise<void>;
-  /** The screen is still there. */
-  alive(): boolean;
-}
-
-/** The exam step that failed after the choice was judged, offered again without a new choice. */
-export type ListenPicRetryStep = "next" | "load";
-
-const isId = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
+export type { ListenPicRetryStep, ListenPicTrainingDeps } from "./listen_pic_training_deps";
 
 /**
  * The training of one listen-and-pick session, or of mistake items: it follows the phase the
@@ -489,15 +456,7 @@ export class ListenPicTrainingController {
   // --- mistake review ---
 
   private _loadSingleMistakeItem(item: MistakeItem): void {
-    const learnItem = new ListenPicLearnItem({
-      itemId: item.itemId,
-      targetWord: item.targetWord,
-      pinyin: item.pinyin,
-      translation: item.translation,
-      imageUrl: item.imageUrl,
-      audioUrl: item.audioUrl,
-    });
-    const task = new ListenPicTaskResponse({ phase: "learn", item: learnItem });
+    const task = learnTaskOfMistake(item);
     this._update(() => {
       this.currentPhase = task.phase;
       this.currentTask = task;
@@ -529,25 +488,14 @@ export class ListenPicTrainingController {
       this.deps.pop();
       return;
     }
-    const rawOptions = Array.isArray(body.options) ? body.options : [];
-    const options = rawOptions.flatMap((o) => {
-      if (typeof o !== "object" || o === null) return [];
-      const m = o as Record<string, unknown>;
-      if (!isId(m.item_id) || typeof m.image_url !== "string" || m.image_url === "") return [];
-      return [new ListenPicOption({ itemId: Math.round(m.item_id), imageUrl: m.image_url })];
-    });
+    const options = mistakeOptionsOf(body);
     this._update(() => (this.itemId = isId(body.item_id) ? Math.round(body.item_id) : null));
     if (options.length === 0) {
       this.deps.showBar("错题选项数据异常", MISTAKE_BAR_MS);
       this.deps.pop();
       return;
     }
-    const task = new ListenPicTaskResponse({
-      phase: "review",
-      promptAudioUrl: typeof body.prompt_audio_url === "string" ? body.prompt_audio_url : null,
-      targetWord: typeof body.target_word === "string" ? body.target_word : null,
-      options,
-    });
+    const task = reviewTaskOfMistake(body, options);
     this._enterTask(task, { touchExam: false });
     await this._playSelectionPromptAndAudio(task);
   }

@@ -1,13 +1,9 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
-import ArrowForwardRounded from "@mui/icons-material/ArrowForwardRounded";
-import CloseRounded from "@mui/icons-material/CloseRounded";
 import GraphicEqRounded from "@mui/icons-material/GraphicEqRounded";
 import MicRounded from "@mui/icons-material/MicRounded";
 import StopRounded from "@mui/icons-material/StopRounded";
-import VolumeUpRounded from "@mui/icons-material/VolumeUpRounded";
 import { makeAutoObservable } from "mobx";
 import { observer } from "mobx-react-lite";
 import { ApiClient } from "#/core/api/api_client";
@@ -20,19 +16,18 @@ import type { NavigatorState } from "#/core/navigation/navigator_types";
 import { showSnackBar } from "#/core/navigation/snack_bar";
 import { TtsService } from "#/core/services/tts_service";
 import { AppException, failureText } from "#/core/utils/app_exception";
-import { debugPrint } from "#/core/utils/debug_print";
 import { PrettyLogger } from "#/core/utils/pretty_logger";
 import { r, sp, w } from "#/core/utils/screen_util";
 import { EffectPlayer, FAIL_SOUND, PASS_SOUND } from "#/core/training/effect_player";
-import { TakeRecorder } from "#/core/training/take_recorder";
+import type { TakeRecorder } from "#/core/training/take_recorder";
 import { useTrainingScreen, type ScreenLifetime } from "#/core/training/screen_lifetime";
 import { SessionCard } from "#/core/training/widgets/session_card";
 import { SessionPageFrame } from "#/core/training/widgets/session_page_frame";
-import { platform } from "#/platform/platform";
 import { MistakeService } from "#/features/mistake/services/mistake_service";
 import { LOOK_NAME_ROUTES } from "../look_name_module";
 import { LookNameLearnItem, LookNameTaskResponse } from "../models/look_name_models";
 import { LookNameService } from "../services/look_name_service";
+import { lookNameTakes } from "../utils/look_name_takes";
 import {
   afterExamNext,
   examStepOf,
@@ -43,28 +38,23 @@ import {
   sessionAnswerMap,
 } from "../utils/look_name_flow";
 import {
-  AnimatedCheckMark,
   LOOK_NAME_ACCENT,
   LOOK_NAME_BACKGROUND,
-  LOOK_NAME_FAIL,
-  LOOK_NAME_PASS,
   LOOK_NAME_RECORDING,
+  LOOK_NAME_TALL_BUTTON_SX,
   LOOK_NAME_TEXT,
-  LOOK_NAME_TEXT_GREY,
   TaskPage,
-  WordLines,
   WordPicture,
 } from "../widgets/look_name_widgets";
+import { FAIL_OWNER, LookNameExamFailDialog, PassDialog } from "../widgets/look_name_exam_dialogs";
 
 export const EXAM_PROMPT = "请说出名称";
+export { FAIL_OWNER } from "../widgets/look_name_exam_dialogs";
 export const FAIL_ENCOURAGEMENT = "加油，就差一点点！别灰心，您可以现在查看正确答案，再复习一遍。";
-export const FAIL_OWNER = "look_name_exam_fail";
 /** Every test take lasts exactly this long and is then sent by itself. */
 export const EXAM_TAKE_MS = 5000;
 const PROMPT_DELAY_MS = 300;
 const PASS_DIALOG_MS = 1000;
-const DOT_MS = 450;
-const NO_SECOND_LIMIT = Number.MAX_SAFE_INTEGER;
 const MISTAKE_MODULE = "look_name";
 
 class _LookNameExamViewState {
@@ -96,12 +86,7 @@ class _LookNameExamViewState {
     private readonly args: unknown,
   ) {
     this.effects = new EffectPlayer(life);
-    this.takes = new TakeRecorder(life, {
-      filePrefix: "look_name_exam",
-      format: "wav",
-      lastSecond: NO_SECOND_LIMIT,
-      texts: { noPermission: "请先允许麦克风权限", failed: (why) => `开始录音失败: ${why}` },
-    });
+    this.takes = lookNameTakes(life, "look_name_exam");
     life.own(() => void this.tts.stop().catch(() => {}));
     makeAutoObservable<
       this,
@@ -315,13 +300,6 @@ class _LookNameExamViewState {
 
 type State = _LookNameExamViewState;
 
-const BIG_BUTTON_SX = {
-  minHeight: 60,
-  borderRadius: `${r(16)}px`,
-  fontSize: sp(19),
-  fontWeight: 700,
-} as const;
-
 const Answer = observer(function Answer({ s }: { s: State }) {
   if (s.isSubmitting) {
     return (
@@ -352,7 +330,7 @@ const Answer = observer(function Answer({ s }: { s: State }) {
       startIcon={s.isRecording ? <StopRounded /> : <MicRounded />}
       onClick={() => void s.onRecord()}
       sx={{
-        ...BIG_BUTTON_SX,
+        ...LOOK_NAME_TALL_BUTTON_SX,
         bgcolor: LOOK_NAME_ACCENT,
         "&:hover": { bgcolor: LOOK_NAME_ACCENT },
         "&.Mui-disabled": s.isRecording ? { bgcolor: LOOK_NAME_RECORDING, color: "#FFFFFF" } : {},
@@ -401,216 +379,5 @@ export const LookNameExamView = observer(function LookNameExamView() {
     <SessionPageFrame title={s.title} background={LOOK_NAME_BACKGROUND} color={LOOK_NAME_TEXT}>
       <Body s={s} onBack={() => navigator.pop()} />
     </SessionPageFrame>
-  );
-});
-
-function PassDialog() {
-  return (
-    <Box
-      role="alert"
-      sx={{
-        bgcolor: "#FFFFFF",
-        borderRadius: `${r(20)}px`,
-        px: 5,
-        py: 3,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        gap: 1.5,
-      }}
-    >
-      <Box
-        sx={{
-          width: 96,
-          height: 96,
-          borderRadius: "50%",
-          bgcolor: "#E8F5E9",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
-        <AnimatedCheckMark colour={LOOK_NAME_PASS} size={60} />
-      </Box>
-      <Typography sx={{ fontSize: sp(24), fontWeight: 800, color: LOOK_NAME_PASS }}>
-        回答正确!
-      </Typography>
-    </Box>
-  );
-}
-
-class _LookNameExamFailDialogState {
-  revealed = false;
-  playing = false;
-  dots = 0;
-  private readonly player;
-  private readonly tts = getIt.get(TtsService);
-  private stopDots: (() => void) | null = null;
-
-  constructor(
-    private readonly life: ScreenLifetime,
-    private readonly item: LookNameLearnItem | null,
-  ) {
-    this.player = life.own(platform.audioPlayers.createPlayer());
-    life.own(
-      this.player.onStateChanged((state) => {
-        if (state.processingState === "completed" && this.playing) this.endDots();
-      }),
-    );
-    makeAutoObservable<this, "life" | "item" | "player" | "tts" | "stopDots">(this, {
-      life: false,
-      item: false,
-      player: false,
-      tts: false,
-      stopDots: false,
-    });
-  }
-
-  reveal(): void {
-    this.revealed = true;
-    void this.playAnswer();
-  }
-
-  async playAnswer(): Promise<void> {
-    const url = this.item?.audioUrl;
-    if (!url || this.playing) return;
-    await this.tts.stop({ ownerId: FAIL_OWNER }).catch(() => {});
-    if (!this.life.alive) return;
-    this.playing = true;
-    this.dots = 0;
-    this.stopDots?.();
-    this.stopDots = this.life.interval(() => this.tick(), DOT_MS);
-    try {
-      await this.player.stop();
-      await this.player.setUrl(url);
-      await this.player.seek(0);
-      void this.player.play().catch((error: unknown) => this.failed(error));
-    } catch (error) {
-      this.failed(error);
-    }
-  }
-
-  private tick(): void {
-    this.dots = (this.dots % 3) + 1;
-  }
-
-  private failed(error: unknown): void {
-    debugPrint(`播放答案音频失败: ${failureText(error)}`);
-    this.endDots();
-  }
-
-  /** The dot timer goes with the dialog. */
-  released(): void {
-    this.stopDots?.();
-  }
-
-  private endDots(): void {
-    this.stopDots?.();
-    this.stopDots = null;
-    if (!this.life.alive) return;
-    this.playing = false;
-    this.dots = 0;
-  }
-}
-
-/** After a wrong name: encouragement first, then the right word with its model pronunciation. */
-const LookNameExamFailDialog = observer(function LookNameExamFailDialog({
-  task,
-  onContinue,
-}: {
-  task: LookNameTaskResponse;
-  onContinue: () => Promise<void>;
-}) {
-  const d = useTrainingScreen((life) => new _LookNameExamFailDialogState(life, task.item));
-  const item = task.item;
-  return (
-    <Box
-      sx={{
-        bgcolor: "#FFFFFF",
-        borderRadius: `${r(20)}px`,
-        p: 3,
-        // The popup keeps 32 px to each edge of the screen.
-        width: "calc(100vw - 64px)",
-        maxWidth: 360,
-        boxSizing: "border-box",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        textAlign: "center",
-      }}
-    >
-      {!d.revealed ? (
-        <>
-          <Box
-            sx={{
-              width: 88,
-              height: 88,
-              borderRadius: "50%",
-              bgcolor: "#FDECEA",
-              color: LOOK_NAME_FAIL,
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-            }}
-          >
-            <CloseRounded sx={{ fontSize: 56 }} />
-          </Box>
-          <Typography sx={{ mt: 2, fontSize: sp(22), fontWeight: 800, color: LOOK_NAME_TEXT }}>
-            加油，就差一点点！
-          </Typography>
-          <Typography sx={{ mt: 1, fontSize: sp(17), color: LOOK_NAME_TEXT_GREY }}>
-            别灰心，您可以现在查看
-          </Typography>
-          <Typography sx={{ fontSize: sp(17), color: LOOK_NAME_TEXT_GREY }}>
-            正确答案，再复习一遍。
-          </Typography>
-          <Button
-            fullWidth
-            variant="contained"
-            disableElevation
-            onClick={() => d.reveal()}
-            sx={{ ...BIG_BUTTON_SX, mt: 3, bgcolor: LOOK_NAME_ACCENT }}
-          >
-            点击查看正确答案
-          </Button>
-        </>
-      ) : (
-        <>
-          <WordPicture url={item?.imageUrl ?? ""} word={item?.targetWord ?? ""} height={160} />
-          <WordLines
-            pinyin={item?.pinyin ?? ""}
-            word={item?.targetWord ?? ""}
-            colour={LOOK_NAME_ACCENT}
-          />
-          <ButtonBase
-            disabled={d.playing}
-            onClick={() => void d.playAnswer()}
-            sx={{
-              mt: 1,
-              minHeight: 48,
-              px: 2,
-              borderRadius: `${r(12)}px`,
-              gap: 1,
-              color: d.playing ? LOOK_NAME_TEXT_GREY : LOOK_NAME_ACCENT,
-            }}
-          >
-            <VolumeUpRounded />
-            <Typography sx={{ fontSize: sp(17), fontWeight: 600 }}>
-              {d.playing ? `自动播放中${".".repeat(d.dots)}` : "点击重新播放"}
-            </Typography>
-          </ButtonBase>
-          <Button
-            fullWidth
-            variant="contained"
-            disableElevation
-            endIcon={<ArrowForwardRounded />}
-            onClick={() => void onContinue()}
-            sx={{ ...BIG_BUTTON_SX, mt: 2, bgcolor: LOOK_NAME_ACCENT }}
-          >
-            我记住了，继续测试
-          </Button>
-        </>
-      )}
-    </Box>
   );
 });

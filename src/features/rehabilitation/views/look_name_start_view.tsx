@@ -1,7 +1,3 @@
-import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import Typography from "@mui/material/Typography";
-import ArrowForwardRounded from "@mui/icons-material/ArrowForwardRounded";
 import ImageSearchRounded from "@mui/icons-material/ImageSearchRounded";
 import { makeAutoObservable } from "mobx";
 import { observer } from "mobx-react-lite";
@@ -11,20 +7,13 @@ import type { NavigatorState } from "#/core/navigation/navigator_types";
 import { showSnackBar } from "#/core/navigation/snack_bar";
 import { TtsService } from "#/core/services/tts_service";
 import { failureText } from "#/core/utils/app_exception";
-import { r, sp, w } from "#/core/utils/screen_util";
+import { w } from "#/core/utils/screen_util";
 import { useTrainingScreen, type ScreenLifetime } from "#/core/training/screen_lifetime";
-import { SessionPageFrame } from "#/core/training/widgets/session_page_frame";
 import { LOOK_NAME_ROUTES } from "../look_name_module";
 import { LookNameService } from "../services/look_name_service";
 import { routeInt, routeMap } from "../utils/look_name_flow";
-import { Centered } from "../widgets/listen_pic_training_widgets";
-import {
-  LOOK_NAME_ACCENT,
-  LOOK_NAME_ACCENT_LIGHT,
-  LOOK_NAME_BACKGROUND,
-  LOOK_NAME_TEXT,
-  LOOK_NAME_TEXT_GREY,
-} from "../widgets/look_name_widgets";
+import { LOOK_NAME_LOOK } from "../widgets/look_name_widgets";
+import { WordSessionStartPage } from "../widgets/word_session_start_page";
 
 export const START_PROMPT = "看图说词,训练大脑的语言提取能力";
 const PROMPT_DELAY_MS = 500;
@@ -90,53 +79,13 @@ export const LookNameStartView = observer(function LookNameStartView() {
     (life) => new _LookNameStartViewState(life, navigator, route.settings.arguments),
   );
   return (
-    <SessionPageFrame
+    <WordSessionStartPage
       title="看图说词"
-      background={LOOK_NAME_BACKGROUND}
-      color={LOOK_NAME_TEXT}
-      bottom={
-        <Button
-          fullWidth
-          variant="contained"
-          disableElevation
-          disabled={s.isStarting}
-          endIcon={<ArrowForwardRounded />}
-          onClick={() => void s.onStart()}
-          sx={{
-            minHeight: 56,
-            borderRadius: `${r(14)}px`,
-            fontSize: sp(19),
-            fontWeight: 700,
-            bgcolor: LOOK_NAME_ACCENT,
-            "&:hover": { bgcolor: LOOK_NAME_ACCENT },
-          }}
-        >
-          开始练习
-        </Button>
-      }
-    >
-      <Centered>
-        <Box
-          sx={{
-            width: `${w(112)}px`,
-            height: `${w(112)}px`,
-            borderRadius: `${r(28)}px`,
-            bgcolor: LOOK_NAME_ACCENT_LIGHT,
-            color: LOOK_NAME_ACCENT,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
-          <ImageSearchRounded sx={{ fontSize: w(60) }} />
-        </Box>
-        <Typography component="h2" sx={{ mt: 3, fontSize: sp(28), fontWeight: 800 }}>
-          看图说词
-        </Typography>
-        <Typography sx={{ mt: 1.5, fontSize: sp(18), color: LOOK_NAME_TEXT_GREY }}>
-          训练大脑的语言提取能力
-        </Typography>
-      </Centered>
-    </SessionPageFrame>
+      subtitle="训练大脑的语言提取能力"
+      icon={<ImageSearchRounded sx={{ fontSize: w(60) }} />}
+      look={LOOK_NAME_LOOK}
+      starting={s.isStarting}
+      onStart={() => void s.onStart()}
+    />
   );
 });

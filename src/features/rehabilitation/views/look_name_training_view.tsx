@@ -1,11 +1,7 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
-import CircularProgress from "@mui/material/CircularProgress";
-import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
-import ArrowForwardRounded from "@mui/icons-material/ArrowForwardRounded";
-import CelebrationRounded from "@mui/icons-material/CelebrationRounded";
 import ChevronRightRounded from "@mui/icons-material/ChevronRightRounded";
 import MicRounded from "@mui/icons-material/MicRounded";
 import OndemandVideoRounded from "@mui/icons-material/OndemandVideoRounded";
@@ -14,7 +10,6 @@ import PlayArrowRounded from "@mui/icons-material/PlayArrowRounded";
 import StopRounded from "@mui/icons-material/StopRounded";
 import { makeAutoObservable } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
 import { ApiClient } from "#/core/api/api_client";
 import { getIt } from "#/core/di/get_it";
 import { useTtsRouteAware } from "#/core/mixins/use_tts_route_aware";
@@ -27,19 +22,18 @@ import { TtsService } from "#/core/services/tts_service";
 import { failureText } from "#/core/utils/app_exception";
 import { debugPrint } from "#/core/utils/debug_print";
 import { r, sp, w } from "#/core/utils/screen_util";
-import { TakeRecorder } from "#/core/training/take_recorder";
+import type { TakeRecorder } from "#/core/training/take_recorder";
 import { useTrainingScreen, type ScreenLifetime } from "#/core/training/screen_lifetime";
 import { SessionCard } from "#/core/training/widgets/session_card";
 import { SessionPageFrame } from "#/core/training/widgets/session_page_frame";
 import { SessionPrimaryButton } from "#/core/training/widgets/session_primary_button";
 import { platform } from "#/platform/platform";
 import type { AudioPlayer } from "#/platform/audio/audio_player";
-import type { VideoController } from "#/platform/video/video_controller";
-import { useVideoValue, VideoView } from "#/platform/video/video_view";
 import { MistakeItem } from "#/features/mistake/models/mistake_item";
 import { LOOK_NAME_ROUTES } from "../look_name_module";
 import { LookNameLearnItem, LookNameTaskResponse } from "../models/look_name_models";
 import { LookNameService } from "../services/look_name_service";
+import { lookNameTakes } from "../utils/look_name_takes";
 import {
   afterLearnNext,
   learnStepOf,
@@ -48,25 +42,23 @@ import {
   routeInt,
   routeMap,
 } from "../utils/look_name_flow";
-import { Centered } from "../widgets/listen_pic_training_widgets";
 import {
   LOOK_NAME_ACCENT,
   LOOK_NAME_ACCENT_LIGHT,
   LOOK_NAME_BACKGROUND,
+  LOOK_NAME_BUTTON_SX,
   LOOK_NAME_RECORDING,
   LOOK_NAME_TEXT,
-  LOOK_NAME_TEXT_GREY,
   TaskPage,
   WordLines,
   WordPicture,
 } from "../widgets/look_name_widgets";
+import { MouthVideoDialog } from "../widgets/look_name_mouth_video_dialog";
+import { LookNameExamTransitionPage } from "./look_name_exam_transition_page";
 
 export const FIRST_CARD_PROMPT = "请记住图片叫什么";
-export const EXAM_INTRO_PROMPT = "接下来我们将开始,随机命名测试";
+export { EXAM_INTRO_PROMPT } from "./look_name_exam_transition_page";
 const PROMPT_PAUSE_MS = 1000;
-const EXAM_INTRO_DELAY_MS = 500;
-/** The practice take ends on its own timer, never on the recorder's second count. */
-const NO_SECOND_LIMIT = Number.MAX_SAFE_INTEGER;
 
 /** A single reviewed mistake as a learn card, built on the device. */
 export function learnCardOf(item: MistakeItem): LookNameTaskResponse {
@@ -120,12 +112,7 @@ class _LookNameTrainingViewState {
         this.set({ playbackPlaying: state.playing && state.processingState !== "completed" }),
       ),
     );
-    this.takes = new TakeRecorder(life, {
-      filePrefix: "look_name",
-      format: "wav",
-      lastSecond: NO_SECOND_LIMIT,
-      texts: { noPermission: "请先允许麦克风权限", failed: (why) => `开始录音失败: ${why}` },
-    });
+    this.takes = lookNameTakes(life, "look_name");
     makeAutoObservable<
       this,
       "life" | "navigator" | "args" | "service" | "tts" | "demo" | "playback" | "takes"
@@ -356,13 +343,6 @@ class _LookNameTrainingViewState {
 
 type State = _LookNameTrainingViewState;
 
-const BIG_BUTTON_SX = {
-  minHeight: 56,
-  borderRadius: `${r(14)}px`,
-  fontSize: sp(18),
-  fontWeight: 700,
-} as const;
-
 const PracticeRow = observer(function PracticeRow({ s }: { s: State }) {
   const recordLabel = s.isRecording ? "录音中" : s.hasTake ? "重新录音" : "开始录音";
   return (
@@ -375,7 +355,7 @@ const PracticeRow = observer(function PracticeRow({ s }: { s: State }) {
         startIcon={s.isRecording ? <StopRounded /> : <MicRounded />}
         onClick={() => void s.onRecord()}
         sx={{
-          ...BIG_BUTTON_SX,
+          ...LOOK_NAME_BUTTON_SX,
           bgcolor: s.isRecording ? LOOK_NAME_RECORDING : LOOK_NAME_ACCENT,
           "&:hover": { bgcolor: LOOK_NAME_ACCENT },
           "&.Mui-disabled": { bgcolor: LOOK_NAME_RECORDING, color: "#FFFFFF" },
@@ -389,7 +369,7 @@ const PracticeRow = observer(function PracticeRow({ s }: { s: State }) {
         disabled={!s.hasTake || s.isRecording}
         startIcon={s.playbackPlaying ? <PauseRounded /> : <PlayArrowRounded />}
         onClick={() => void s.onPlayback()}
-        sx={{ ...BIG_BUTTON_SX, color: LOOK_NAME_ACCENT, borderColor: LOOK_NAME_ACCENT }}
+        sx={{ ...LOOK_NAME_BUTTON_SX, color: LOOK_NAME_ACCENT, borderColor: LOOK_NAME_ACCENT }}
       >
         听回放
       </Button>
@@ -496,191 +476,5 @@ export const LookNameTrainingView = observer(function LookNameTrainingView() {
     >
       <Body s={s} onBack={() => navigator.pop()} />
     </SessionPageFrame>
-  );
-});
-
-/** The word's mouth-shape video, looping, over the learn card. */
-function MouthVideoDialog({
-  url,
-  word,
-  onClose,
-}: {
-  url: string;
-  word: string;
-  onClose: () => void;
-}) {
-  const [controller, setController] = useState<VideoController | null>(null);
-  const [playing, setPlaying] = useState(false);
-  const value = useVideoValue(controller);
-  useEffect(() => {
-    let alive = true;
-    const c = platform.videoPlayers.create({ kind: "network", url });
-    setController(c);
-    void (async () => {
-      try {
-        await c.initialize();
-        await c.setLooping(true);
-        await c.play();
-        if (alive) setPlaying(true);
-      } catch (error) {
-        // The spinner stays until the dialog is closed.
-        debugPrint(`口型视频加载失败: ${failureText(error)}`);
-      }
-    })();
-    return () => {
-      alive = false;
-      void c.dispose().catch(() => {});
-    };
-  }, [url]);
-  const ready = value?.isInitialized === true;
-  const toggle = () => {
-    if (!controller || !ready) return;
-    void (playing ? controller.pause() : controller.play()).catch(() => {});
-    setPlaying(!playing);
-  };
-  return (
-    <Box
-      sx={{
-        bgcolor: "#1F2233",
-        color: "#FFFFFF",
-        borderRadius: `${r(20)}px`,
-        p: 2,
-        // The popup keeps 32 px to each edge of the screen.
-        width: "calc(100vw - 64px)",
-        maxWidth: 400,
-        boxSizing: "border-box",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-      }}
-    >
-      <Box
-        sx={{
-          width: "100%",
-          height: 200,
-          borderRadius: `${r(12)}px`,
-          overflow: "hidden",
-          bgcolor: "#000000",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
-        {ready && controller ? (
-          <VideoView
-            controller={controller}
-            fit="cover"
-            style={{ width: "100%", height: "100%" }}
-          />
-        ) : (
-          <CircularProgress aria-label="视频加载中" sx={{ color: "#FFFFFF" }} />
-        )}
-      </Box>
-      <Typography sx={{ mt: 1.5, fontSize: sp(16), color: "#C9CCE0" }}>请观察发音动作</Typography>
-      <IconButton
-        aria-label={playing ? "暂停" : "播放"}
-        disabled={!ready}
-        onClick={toggle}
-        sx={{ color: "#FFFFFF", width: 56, height: 56 }}
-      >
-        {playing ? <PauseRounded fontSize="large" /> : <PlayArrowRounded fontSize="large" />}
-      </IconButton>
-      <Typography sx={{ fontSize: sp(32), fontWeight: 800 }}>{word}</Typography>
-      <Typography sx={{ fontSize: sp(15), color: "#C9CCE0" }}>标准口型教学</Typography>
-      <Button
-        fullWidth
-        variant="contained"
-        disableElevation
-        onClick={onClose}
-        sx={{ ...BIG_BUTTON_SX, mt: 2, bgcolor: LOOK_NAME_ACCENT }}
-      >
-        关闭演示
-      </Button>
-    </Box>
-  );
-}
-
-class _LookNameExamTransitionPageState {
-  private readonly tts = getIt.get(TtsService);
-
-  constructor(private readonly life: ScreenLifetime) {}
-
-  start(): void {
-    this.life.timeout(
-      () => void this.tts.speakChinese(EXAM_INTRO_PROMPT).catch(() => {}),
-      EXAM_INTRO_DELAY_MS,
-    );
-  }
-}
-
-/** Between the learn cards and the test: every word has been learnt. */
-const LookNameExamTransitionPage = observer(function LookNameExamTransitionPage({
-  sessionId,
-  requestedCount,
-}: {
-  sessionId: number | null;
-  requestedCount: number | null;
-}) {
-  const navigator = useNavigator();
-  useTrainingScreen((life) => new _LookNameExamTransitionPageState(life));
-  return (
-    <Box
-      sx={{
-        minHeight: "100dvh",
-        height: "100%",
-        bgcolor: LOOK_NAME_BACKGROUND,
-        display: "flex",
-        flexDirection: "column",
-        px: `${w(20)}px`,
-        pb: 3,
-      }}
-    >
-      <Centered>
-        <Box
-          sx={{
-            width: w(120),
-            height: w(120),
-            borderRadius: "50%",
-            bgcolor: LOOK_NAME_ACCENT_LIGHT,
-            color: LOOK_NAME_ACCENT,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
-          <CelebrationRounded sx={{ fontSize: w(64) }} />
-        </Box>
-        <Typography
-          component="h1"
-          sx={{ fontSize: sp(32), fontWeight: 800, color: LOOK_NAME_TEXT }}
-        >
-          全部掌握!
-        </Typography>
-        <Typography sx={{ fontSize: sp(18), color: LOOK_NAME_TEXT_GREY }}>
-          接下来我们将开始
-        </Typography>
-        <Typography sx={{ fontSize: sp(22), fontWeight: 700, color: LOOK_NAME_ACCENT }}>
-          随机命名测试
-        </Typography>
-      </Centered>
-      <Button
-        fullWidth
-        variant="contained"
-        disableElevation
-        endIcon={<ArrowForwardRounded />}
-        onClick={() =>
-          void navigator.pushReplacementNamed(LOOK_NAME_ROUTES.exam, {
-            arguments: { sessionId, requestedCount },
-          })
-        }
-        sx={{
-          ...BIG_BUTTON_SX,
-          bgcolor: LOOK_NAME_ACCENT,
-          "&:hover": { bgcolor: LOOK_NAME_ACCENT },
-        }}
-      >
-        开始测试
-      </Button>
-    </Box>
   );
 });

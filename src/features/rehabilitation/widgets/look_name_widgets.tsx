@@ -18,6 +18,22 @@ export const LOOK_NAME_PASS = "#4CAF50";
 export const LOOK_NAME_FAIL = "#E53935";
 export const LOOK_NAME_RECORDING = "#E53935";
 
+/** The picture-naming look as the shared start and result pages take it. */
+export const LOOK_NAME_LOOK = {
+  accent: LOOK_NAME_ACCENT,
+  accentLight: LOOK_NAME_ACCENT_LIGHT,
+  background: LOOK_NAME_BACKGROUND,
+  text: LOOK_NAME_TEXT,
+  textGrey: LOOK_NAME_TEXT_GREY,
+};
+
+const bigButtonSx = (minHeight: number, radius: number, fontSize: number) =>
+  ({ minHeight, borderRadius: `${r(radius)}px`, fontSize: sp(fontSize), fontWeight: 700 }) as const;
+/** The large buttons of the learn cards and their dialogs. */
+export const LOOK_NAME_BUTTON_SX = bigButtonSx(56, 14, 18);
+/** The taller buttons of the test and its dialogs. */
+export const LOOK_NAME_TALL_BUTTON_SX = bigButtonSx(60, 16, 19);
+
 /** A word's picture, fitted into a box of the given height; a grey box when it cannot load. */
 export function WordPicture({ url, word, height }: { url: string; word: string; height: number }) {
   return (
