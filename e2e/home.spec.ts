@@ -24,6 +24,9 @@ async function refuseMicrophone(page: Page): Promise<void> {
   });
 }
 
+/** The built chunk of a card's entry checks ("look_name_entry-<hash>.js"), by its module. */
+const ENTRY_CHUNK = /\/assets\/([a-z0-9_]+)_entry-[\w-]+\.js$/;
+
 const tokens = new WeakMap<Page, string>();
 
 /** The voice-data decision is already made for the signed-in demo account. */
@@ -319,6 +322,38 @@ test.describe("home tab", () => {
     await shot(page, "card-progress", { info });
     release();
     await expectTopRoute(page, "/mit-v3/selection", { isFromHomePage: true });
+  });
+
+  test("the home loads no card's entry code, and a tap loads only its own card's", async ({
+    page,
+  }) => {
+    const entryChunks: string[] = [];
+    page.on("request", (r) => {
+      const chunk = ENTRY_CHUNK.exec(new URL(r.url()).pathname)?.[1];
+      if (chunk) entryChunks.push(chunk);
+    });
+    await openHome(page);
+    await page.waitForLoadState("networkidle");
+    expect(entryChunks).toEqual([]);
+    await page.getByRole("button", { name: "看图说词" }).click();
+    await expectTopRoute(page, "/rehabilitation/listen-pic/category", { moduleType: "look-name" });
+    expect(entryChunks).toEqual(["look_name"]);
+  });
+
+  test("a card whose code cannot be loaded says so, stays home and opens at the next tap @tablet", async ({
+    page,
+    standin,
+  }, info) => {
+    await page.route(ENTRY_CHUNK, (route) => route.abort("internetdisconnected"));
+    await openHome(page);
+    await page.getByRole("button", { name: "看图说词" }).click();
+    await expect(page.getByText("看图说词加载失败，请检查网络后重试")).toBeVisible();
+    await shot(page, "entry-not-loaded", { info });
+    await expectTopRoute(page, "/");
+    expect(await standin.calls("/look-name/entry")).toEqual([]);
+    await page.unroute(ENTRY_CHUNK);
+    await page.getByRole("button", { name: "看图说词" }).click();
+    await expectTopRoute(page, "/rehabilitation/listen-pic/category", { moduleType: "look-name" });
   });
 
   test("a refused microphone shows the retry form and the card does not go on", async ({

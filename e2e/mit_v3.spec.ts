@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { test, expect, STANDIN_URL, type Standin } from "./fixtures";
-import { audioPlays, countAudioPlays, openRoute, shot } from "./kit";
+import { audioPlays, countAudioPlays, openRoute, routeStack, shot } from "./kit";
 import { SEED_ACCOUNT } from "./session";
 
 test.use({ signedIn: true });
@@ -225,6 +225,20 @@ test("abandoning on the entry screen clears the session and opens the selection"
   await page.getByRole("button", { name: "放弃" }).click();
   await expect(page.getByRole("heading", { name: "配置您的练习内容" })).toBeVisible();
   expect(await standin.calls(`/mit-v3/session/${id}/abandon`, "POST")).toHaveLength(1);
+});
+
+test("an entry screen whose checks cannot be loaded says so and closes, back on the home", async ({
+  page,
+  standin,
+}) => {
+  await page.route(/\/assets\/mit_v3_entry-[\w-]+\.js$/, (route) =>
+    route.abort("internetdisconnected"),
+  );
+  await openRoute(page, "/mit-v3/entry");
+  await expect(page.getByText("以唱代说加载失败，请检查网络后重试")).toBeVisible();
+  await expect(page.getByRole("button", { name: "错题本" })).toBeVisible();
+  await expect.poll(async () => (await routeStack(page)).length).toBe(1);
+  expect(await standin.calls("/mit-v3/entry")).toEqual([]);
 });
 
 test("the sing-along step lays the video beside the controls in landscape @tablet", async ({

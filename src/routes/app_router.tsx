@@ -13,8 +13,8 @@ let moduleTable: RouteTable | undefined;
 let moduleTableLoading: Promise<RouteTable> | undefined;
 
 /**
- * The screens of every training module, from the module table. The table (with the modules'
- * entry code) loads at the first route that is not one of the app's own, not with the app.
+ * The screens of every training module, from the module table. The table loads at the first
+ * route that is not one of the app's own (or with the home screen), not with the app.
  */
 function loadModuleRoutes(): Promise<RouteTable> {
   return (moduleTableLoading ??= import("./training_modules").then(

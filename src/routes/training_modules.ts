@@ -14,6 +14,9 @@ import { SCENE_DESC_MODULE } from "#/features/rehabilitation/scene_desc_module";
  * The module table: one row per training module, in the order of the home screen's cards. The
  * router takes every row's routes, the home screen its card and entry, the mistake center its
  * mistake practice, the records page its records key. A new module adds its row here.
+ *
+ * The home screen's first frame loads the table, so a row holds only light data: its screens and
+ * its entry's checks (with their services and models) load on first use.
  */
 export const TRAINING_MODULES: readonly TrainingModule[] = [
   ATTRIBUTION_V3_MODULE,

@@ -1,7 +1,12 @@
 import type { NavigatorState } from "#/core/navigation/navigator_types";
 import * as snackBar from "#/core/navigation/snack_bar";
 import { ModuleEntryFlow, type EntryFlowHost } from "./module_entry_flow";
-import { moduleEntry, type ModuleEntry, type TrainingModule } from "./training_module";
+import {
+  lazyModuleEntry,
+  moduleEntry,
+  type ModuleEntry,
+  type TrainingModule,
+} from "./training_module";
 
 const dialogs = vi.hoisted(() => ({
   choice: undefined as "continue" | "abandon" | undefined,
@@ -40,6 +45,12 @@ function moduleWith(patch: Partial<ModuleEntry<Answer>> = {}): TrainingModule {
     ...patch,
   };
   return { key: "m", card: undefined, entry: moduleEntry(entry), routes: {} };
+}
+
+/** The same module with its entry's code behind `load`, as the table's rows hold it. */
+function lazyModuleWith(load: () => Promise<ModuleEntry<never>>): TrainingModule {
+  const card = { title: "以唱代说", subtitle: "", icon: (() => null) as never, accent: "#000" };
+  return { key: "m", card, entry: lazyModuleEntry({ needsMicrophone: true, load }), routes: {} };
 }
 
 describe("ModuleEntryFlow", () => {
@@ -185,5 +196,54 @@ describe("ModuleEntryFlow", () => {
     host.gate = true;
     await open(moduleWith({ check: async () => ((host.alive = false), { open: null }) }));
     expect(pushes).toEqual([]);
+  });
+
+  describe("with the entry's code loaded at the tap", () => {
+    it("loads it while the gates are asked, once, under the one spinner of the check", async () => {
+      let gateOpen!: (pass: boolean) => void;
+      host.consentAndMicrophone = () => new Promise((r) => (gateOpen = r));
+      let loaded!: (entry: ModuleEntry<never>) => void;
+      const load = vi.fn(() => new Promise<ModuleEntry<never>>((r) => (loaded = r)));
+      const module = lazyModuleWith(load);
+      flow.open(module);
+      expect(load).toHaveBeenCalledTimes(1);
+      await vi.waitFor(() => expect(gateOpen).toBeDefined());
+      gateOpen(true);
+      await vi.waitFor(() => expect(dialogs.spinners).toBe(1));
+      flow.open(module);
+      loaded(moduleWith().entry as ModuleEntry<never>);
+      await vi.waitFor(() => expect(flow.openingKey).toBeNull());
+      expect(dialogs.spinners).toBe(0);
+      expect(pushes).toEqual([{ name: "/m/start", args: { fresh: true } }]);
+      host.consentAndMicrophone = async () => true;
+      await open(module);
+      expect(load).toHaveBeenCalledTimes(1);
+      expect(pushes).toHaveLength(2);
+    });
+
+    it("a failed load says so, closes an entry page, and loads again at the next tap", async () => {
+      const left: string[] = [];
+      host.leave = () => left.push(bars.join());
+      const load = vi
+        .fn<() => Promise<ModuleEntry<never>>>()
+        .mockRejectedValueOnce(new TypeError("Failed to fetch dynamically imported module"))
+        .mockResolvedValue(moduleWith().entry as ModuleEntry<never>);
+      const module = lazyModuleWith(load);
+      await open(module);
+      expect(bars).toEqual(["以唱代说加载失败，请检查网络后重试"]);
+      expect(left).toEqual(["以唱代说加载失败，请检查网络后重试"]);
+      expect(pushes).toEqual([]);
+      expect(dialogs.spinners).toBe(0);
+      await open(module);
+      expect(load).toHaveBeenCalledTimes(2);
+      expect(pushes.map((p) => p.name)).toEqual(["/m/start"]);
+    });
+
+    it("a refused gate neither waits for the code nor reports its failure", async () => {
+      host.gate = false;
+      await open(lazyModuleWith(() => Promise.reject(new Error("offline"))));
+      expect(bars).toEqual([]);
+      expect(pushes).toEqual([]);
+    });
   });
 });

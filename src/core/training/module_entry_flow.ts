@@ -8,13 +8,22 @@ import {
   showContinueOrAbandonDialog,
   type ContinueChoice,
 } from "#/core/widgets/continue_or_abandon_dialog";
-import type {
-  EntryFailure,
-  ModuleEntry,
-  RoutePush,
-  TrainingModule,
-  UnfinishedSession,
+import {
+  loadModuleEntry,
+  type EntryFailure,
+  type ModuleEntry,
+  type RoutePush,
+  type TrainingModule,
+  type UnfinishedSession,
 } from "./training_module";
+
+/** After the module's name, when its code could not be loaded. */
+export const NOT_LOADED_TEXT = "加载失败，请检查网络后重试";
+
+type CheckOutcome =
+  | { kind: "notLoaded"; error: unknown }
+  | { kind: "checked"; entry: ModuleEntry<unknown>; answer: unknown }
+  | { kind: "checkFailed"; entry: ModuleEntry<unknown>; error: unknown };
 
 /** What the flow needs from the screen that runs it (the home screen, a module's entry page). */
 export interface EntryFlowHost {
@@ -77,32 +86,65 @@ export class ModuleEntryFlow {
   }
 
   private async run(module: TrainingModule): Promise<void> {
-    const entry = module.entry as ModuleEntry<unknown> | undefined;
-    if (!entry) {
+    const described = module.entry;
+    if (!described) {
       if (module.startRoute) this.push(module.startRoute);
       return;
     }
     const label = module.card?.title ?? module.key;
     const options = this.options;
-    const gates = options.gates ?? entry.needsMicrophone;
+    // The entry's code loads while the gates are asked; a refused gate leaves it unused.
+    const loading = loadModuleEntry(described);
+    loading.catch(() => {});
+    const gates = options.gates ?? described.needsMicrophone;
     if (gates && !(await this.host.consentAndMicrophone(label))) return;
     if (!this.host.isAlive()) return;
+    const outcome = await this.underSpinner(options, () => this.loadAndCheck(loading));
+    if (!this.host.isAlive()) return;
+    if (outcome.kind === "notLoaded") {
+      this.notLoaded(label, outcome.error);
+      return;
+    }
+    const entry = outcome.entry;
     let answer: unknown = null;
     let checked = false;
-    try {
-      answer = await this.underSpinner(options, () => entry.check());
+    if (outcome.kind === "checked") {
+      answer = outcome.answer;
       checked = true;
-    } catch (error) {
-      if (!this.host.isAlive()) return;
-      if (!this.failed(options.checkFailure ?? entry.checkFailure, error)) return;
+    } else if (!this.failed(options.checkFailure ?? entry.checkFailure, outcome.error)) {
+      return;
     }
-    if (!this.host.isAlive()) return;
     const unfinished = checked ? entry.unfinished(answer) : null;
     if (unfinished) {
       this.askContinue(entry, unfinished);
       return;
     }
     this.push(entry.start(checked ? answer : null));
+  }
+
+  /** The entry's code and then its check, under one spinner; neither step throws. */
+  private async loadAndCheck(loading: Promise<ModuleEntry<never>>): Promise<CheckOutcome> {
+    let entry: ModuleEntry<unknown>;
+    try {
+      entry = (await loading) as ModuleEntry<unknown>;
+    } catch (error) {
+      return { kind: "notLoaded", error };
+    }
+    try {
+      return { kind: "checked", entry, answer: await entry.check() };
+    } catch (error) {
+      return { kind: "checkFailed", entry, error };
+    }
+  }
+
+  /**
+   * The module's code did not arrive (no network, an update replaced it): nothing of the module
+   * can run, so the user is told and a module's own entry page closes.
+   */
+  private notLoaded(label: string, error: unknown): void {
+    logger.w(`加载${label}失败: ${String(error)}`);
+    this.bar(`${label}${NOT_LOADED_TEXT}`);
+    this.host.leave?.();
   }
 
   /** The check, the continue and the abandon each run under the spinner unless told otherwise. */
@@ -172,14 +214,15 @@ export class ModuleEntryFlow {
 
   /** Shows or logs the failure; true when the module opens its start page anyway. */
   private failed(failure: EntryFailure, error: unknown): boolean {
-    if (failure.bar !== undefined) {
-      const message = `${failure.bar}${failureText(error)}`;
-      const durationMs = this.options.barMs;
-      showSnackBar(durationMs === undefined ? { message } : { message, durationMs });
-    }
+    if (failure.bar !== undefined) this.bar(`${failure.bar}${failureText(error)}`);
     if (failure.log !== undefined) logger.w(`${failure.log}${String(error)}`);
     if (failure.then === "leave") this.host.leave?.();
     return failure.then === "start";
+  }
+
+  private bar(message: string): void {
+    const durationMs = this.options.barMs;
+    showSnackBar(durationMs === undefined ? { message } : { message, durationMs });
   }
 
   private push(target: RoutePush, options: EntryRunOptions = this.options): void {

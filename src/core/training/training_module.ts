@@ -55,6 +55,18 @@ export interface ModuleEntry<E> {
   readonly abandonFailure: EntryFailure;
 }
 
+/**
+ * A module's entry as the table holds it: what the card's gates need, and the rest (the checks
+ * with their services and models) as code that loads at the first tap, so the home screen's
+ * first frame carries none of it.
+ */
+export interface LazyModuleEntry {
+  /** As `ModuleEntry.needsMicrophone`: the gates are asked while the code loads. */
+  readonly needsMicrophone: boolean;
+  /** The entry itself; loaded once, and loaded again at the next call after a failure. */
+  load(): Promise<ModuleEntry<never>>;
+}
+
 /** The module's card on the home screen. */
 export interface HomeCard {
   readonly title: string;
@@ -95,7 +107,7 @@ export interface TrainingModule {
   readonly key: string;
   readonly card?: HomeCard;
   /** Without an entry the card pushes `startRoute` directly. */
-  readonly entry?: ModuleEntry<never>;
+  readonly entry?: ModuleEntry<never> | LazyModuleEntry;
   /** The card's target when the module has no entry flow. */
   readonly startRoute?: RoutePush;
   /** Route name → screen, for the route table. Names come from the module's route constants. */
@@ -110,4 +122,37 @@ export interface TrainingModule {
  */
 export function moduleEntry<E>(entry: ModuleEntry<E>): ModuleEntry<never> {
   return entry as unknown as ModuleEntry<never>;
+}
+
+/**
+ * An entry whose code loads on first use, for a module's row:
+ *
+ * ```ts
+ * entry: lazyModuleEntry({
+ *   needsMicrophone: true,
+ *   load: () => import("./pic_name_entry").then((m) => m.PIC_NAME_ENTRY),
+ * }),
+ * ```
+ */
+export function lazyModuleEntry(entry: LazyModuleEntry): LazyModuleEntry {
+  let loading: Promise<ModuleEntry<never>> | undefined;
+  return {
+    needsMicrophone: entry.needsMicrophone,
+    load: () =>
+      (loading ??= entry.load().catch((error: unknown) => {
+        loading = undefined;
+        throw error;
+      })),
+  };
+}
+
+function isLazyEntry(entry: ModuleEntry<never> | LazyModuleEntry): entry is LazyModuleEntry {
+  return typeof (entry as Partial<LazyModuleEntry>).load === "function";
+}
+
+/** A row's entry with its code there: loaded first where the row holds only its light form. */
+export async function loadModuleEntry(
+  entry: ModuleEntry<never> | LazyModuleEntry,
+): Promise<ModuleEntry<never>> {
+  return isLazyEntry(entry) ? entry.load() : entry;
 }

@@ -3,15 +3,10 @@ import type { TrainingModule } from "#/core/training/training_module";
 import { ATTRIBUTION_ROUTES } from "./attribution_routes";
 import { createElement, lazy } from "react";
 
-const TrainingPreviewView = lazy(() =>
-  import("./views/training_preview_view").then((m) => ({ default: m.TrainingPreviewView })),
+// Reads the phoneme and type from the arguments with its own code.
+const TrainingPreviewRoute = lazy(() =>
+  import("./views/training_preview_route").then((m) => ({ default: m.TrainingPreviewRoute })),
 );
-
-function textArgument(args: unknown, key: string): string {
-  if (typeof args !== "object" || args === null) return "";
-  const v = (args as Record<string, unknown>)[key];
-  return typeof v === "string" ? v : "";
-}
 
 /**
  * The phoneme practice: no home card, no mistakes or records of its own; the developer page
@@ -25,9 +20,6 @@ export const ATTRIBUTION_MODULE: TrainingModule = {
       (m) => m.PhonemeSelectionView,
     ),
     [ATTRIBUTION_ROUTES.trainingPreview]: (settings) =>
-      createElement(TrainingPreviewView, {
-        phoneme: textArgument(settings.arguments, "phoneme"),
-        type: textArgument(settings.arguments, "type"),
-      }),
+      createElement(TrainingPreviewRoute, { args: settings.arguments }),
   },
 };

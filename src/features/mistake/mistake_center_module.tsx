@@ -2,7 +2,6 @@ import { lazy } from "react";
 import ReplayRounded from "@mui/icons-material/ReplayRounded";
 import { lazyScreen } from "#/core/training/lazy_screen";
 import type { TrainingModule } from "#/core/training/training_module";
-import { MistakeModule } from "./models/mistake_module";
 
 /** The route names of the mistake center and its lists. */
 export const MISTAKE_ROUTES = {
@@ -10,20 +9,10 @@ export const MISTAKE_ROUTES = {
   list: "/mistake-list",
 } as const;
 
-const MistakeListView = lazy(() =>
-  import("./views/mistake_list_view").then((m) => ({ default: m.MistakeListView })),
+// Checks its arguments with its own code, inside the route's error boundary.
+const MistakeListRoute = lazy(() =>
+  import("./views/mistake_list_route").then((m) => ({ default: m.MistakeListRoute })),
 );
-
-/**
- * The mistake list takes the `MistakeModule` itself as its arguments. Anything else fails while
- * the page is drawn, inside the route's error boundary, so only that page shows the failure.
- */
-function MistakeListRoute({ args }: { args: unknown }) {
-  if (!(args instanceof MistakeModule)) {
-    throw new TypeError('"/mistake-list" needs a MistakeModule as its arguments');
-  }
-  return <MistakeListView module={args} />;
-}
 
 /** The mistake center: a home card of its own, over the mistakes the modules keep. */
 export const MISTAKE_CENTER_MODULE: TrainingModule = {

@@ -2,7 +2,6 @@ import type { ScreenBuilder } from "#/core/training/lazy_screen";
 import { lazyScreen } from "#/core/training/lazy_screen";
 import type { TrainingModule } from "#/core/training/training_module";
 import { lazy } from "react";
-import { trainingModeOf } from "./utils/course_route_args";
 
 /** The route names of the first-generation phrase course. */
 export const MIT_ROUTES = {
@@ -19,14 +18,12 @@ export const MIT_ROUTES = {
   attributionReinforcement: "/mit/attribution-reinforcement",
 } as const;
 
-const TrainingView = lazy(() =>
-  import("./views/mit_training_view").then((m) => ({ default: m.MitTrainingView })),
+const TrainingRoute = lazy(() =>
+  import("./views/mit_training_route").then((m) => ({ default: m.MitTrainingRoute })),
 );
 
-/** The training screen takes its mode from the "mode" argument (formal when there is none). */
-const trainingScreen: ScreenBuilder = (settings) => (
-  <TrainingView mode={trainingModeOf(settings.arguments)} />
-);
+/** The training screen reads its mode from the arguments, with its own code. */
+const trainingScreen: ScreenBuilder = (settings) => <TrainingRoute args={settings.arguments} />;
 
 /**
  * The first-generation phrase course: no home card, no mistakes or records of its own; the

@@ -1,11 +1,8 @@
 import GraphicEqRounded from "@mui/icons-material/GraphicEqRounded";
 import MusicNoteRounded from "@mui/icons-material/MusicNoteRounded";
 import SchoolRounded from "@mui/icons-material/SchoolRounded";
-import { getIt } from "#/core/di/get_it";
 import { lazyScreen } from "#/core/training/lazy_screen";
-import { moduleEntry, type TrainingModule } from "#/core/training/training_module";
-import { MitV3Service } from "./services/mit_v3_service";
-import { MitV3SessionService } from "./services/mit_v3_session_service";
+import { lazyModuleEntry, type TrainingModule } from "#/core/training/training_module";
 
 /** The route names of the melodic-intonation screens. */
 export const MIT_V3_ROUTES = {
@@ -17,33 +14,6 @@ export const MIT_V3_ROUTES = {
   result: "/mit-v3/result",
 } as const;
 
-/** The home card's way in: an active session is continued (with its task) or abandoned. */
-const entry = moduleEntry({
-  needsMicrophone: true,
-  check: () => getIt.get(MitV3Service).checkEntry(),
-  checkFailure: { log: "检查以唱代说会话失败: ", then: "start" },
-  unfinished: (answer) =>
-    answer.hasActive && answer.activeSessionId != null
-      ? { sessionId: answer.activeSessionId, entry: answer }
-      : null,
-  start: () => ({ name: MIT_V3_ROUTES.selection, arguments: { isFromHomePage: true } }),
-  resume: async ({ sessionId }) => {
-    const service = getIt.get(MitV3Service);
-    const session = getIt.get(MitV3SessionService);
-    await service.continueSession(sessionId);
-    const task = await service.getTask(sessionId);
-    session.setSession(sessionId, { isResumedSession: true });
-    session.setCurrentTask(task);
-    return { name: MIT_V3_ROUTES.training };
-  },
-  resumeFailure: { bar: "继续训练失败：", then: "stop" },
-  abandon: async ({ sessionId }) => {
-    await getIt.get(MitV3Service).abandonSession(sessionId);
-    getIt.get(MitV3SessionService).clear();
-  },
-  abandonFailure: { bar: "放弃训练失败：", then: "start" },
-});
-
 export const MIT_V3_MODULE: TrainingModule = {
   key: "mit_v3",
   card: {
@@ -52,7 +22,10 @@ export const MIT_V3_MODULE: TrainingModule = {
     icon: GraphicEqRounded,
     accent: "#40278C",
   },
-  entry,
+  entry: lazyModuleEntry({
+    needsMicrophone: true,
+    load: () => import("./mit_v3_entry").then((m) => m.MIT_V3_ENTRY),
+  }),
   routes: {
     [MIT_V3_ROUTES.entry]: lazyScreen(
       () => import("./views/mit_v3_entry_view"),

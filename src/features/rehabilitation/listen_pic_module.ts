@@ -1,8 +1,6 @@
 import HearingRounded from "@mui/icons-material/HearingRounded";
-import { ApiClient } from "#/core/api/api_client";
 import { lazyScreen } from "#/core/training/lazy_screen";
-import { moduleEntry, type TrainingModule } from "#/core/training/training_module";
-import { ListenPicService } from "./services/listen_pic_service";
+import { lazyModuleEntry, type TrainingModule } from "#/core/training/training_module";
 
 /** The route names of the listen-and-pick screens. */
 export const LISTEN_PIC_ROUTES = {
@@ -16,27 +14,6 @@ export const LISTEN_PIC_ROUTES = {
 /** The category-and-count screen also leads into picture naming, at its start screen. */
 export const LOOK_NAME_START_ROUTE = "/rehabilitation/look-name/start";
 
-const service = () => new ListenPicService(ApiClient._instance);
-
-/** The home card's way in: an unfinished session is continued or abandoned, else a category. */
-const entry = moduleEntry({
-  needsMicrophone: false,
-  check: () => service().checkEntry(),
-  checkFailure: { bar: "检查会话失败: ", then: "stop" },
-  unfinished: (answer) =>
-    answer.hasIncomplete && answer.sessionId != null
-      ? { sessionId: answer.sessionId, entry: answer }
-      : null,
-  start: () => ({ name: LISTEN_PIC_ROUTES.category }),
-  resume: async ({ sessionId }) => {
-    await service().continueSession(sessionId);
-    return { name: LISTEN_PIC_ROUTES.training, arguments: { sessionId } };
-  },
-  resumeFailure: { bar: "继续会话失败: ", then: "stop" },
-  abandon: ({ sessionId }) => service().abandonSession(sessionId),
-  abandonFailure: { bar: "放弃会话失败: ", then: "stop" },
-});
-
 export const LISTEN_PIC_MODULE: TrainingModule = {
   key: "listen_pic",
   card: {
@@ -45,7 +22,10 @@ export const LISTEN_PIC_MODULE: TrainingModule = {
     icon: HearingRounded,
     accent: "#2E7DFF",
   },
-  entry,
+  entry: lazyModuleEntry({
+    needsMicrophone: false,
+    load: () => import("./listen_pic_entry").then((m) => m.LISTEN_PIC_ENTRY),
+  }),
   routes: {
     [LISTEN_PIC_ROUTES.entry]: lazyScreen(
       () => import("./views/listen_pic_entry_view"),

@@ -1,9 +1,7 @@
 import ImageRounded from "@mui/icons-material/ImageRounded";
-import { ApiClient } from "#/core/api/api_client";
-import { moduleEntry, type TrainingModule } from "#/core/training/training_module";
+import { lazyModuleEntry, type TrainingModule } from "#/core/training/training_module";
 import { lazyScreen } from "#/core/training/lazy_screen";
-import { LISTEN_PIC_ROUTES, LOOK_NAME_START_ROUTE } from "./listen_pic_module";
-import { LookNameService } from "./services/look_name_service";
+import { LOOK_NAME_START_ROUTE } from "./listen_pic_module";
 
 /** The route names of the picture-naming screens; its categories are listen-and-pick's page. */
 export const LOOK_NAME_ROUTES = {
@@ -14,11 +12,6 @@ export const LOOK_NAME_ROUTES = {
   result: "/rehabilitation/look-name/result",
 } as const;
 
-// A thin client over the current API client, built at each use.
-const lookName = () => new LookNameService(ApiClient._instance);
-
-const CATEGORY = { name: LISTEN_PIC_ROUTES.category, arguments: { moduleType: "look-name" } };
-
 export const LOOK_NAME_MODULE: TrainingModule = {
   key: "look_name",
   card: {
@@ -27,20 +20,9 @@ export const LOOK_NAME_MODULE: TrainingModule = {
     icon: ImageRounded,
     accent: "#FF5A5F",
   },
-  entry: moduleEntry({
+  entry: lazyModuleEntry({
     needsMicrophone: false,
-    check: () => lookName().checkEntry(),
-    checkFailure: { bar: "检查会话失败: ", then: "stop" },
-    unfinished: (entry) =>
-      entry.hasIncomplete && entry.sessionId != null ? { sessionId: entry.sessionId, entry } : null,
-    start: () => CATEGORY,
-    resume: async ({ sessionId }) => {
-      await lookName().continueSession(sessionId);
-      return { name: LOOK_NAME_ROUTES.training, arguments: { sessionId } };
-    },
-    resumeFailure: { bar: "继续会话失败: ", then: "stop" },
-    abandon: ({ sessionId }) => lookName().abandonSession(sessionId),
-    abandonFailure: { bar: "放弃会话失败: ", then: "stop" },
+    load: () => import("./look_name_entry").then((m) => m.LOOK_NAME_ENTRY),
   }),
   routes: {
     [LOOK_NAME_ROUTES.entry]: lazyScreen(

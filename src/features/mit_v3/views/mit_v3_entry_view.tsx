@@ -24,6 +24,8 @@ class _MitV3EntryViewState {
       speak: (text) => void this.tts.speakChinese(text, { ownerId: TTS_OWNER }).catch(() => {}),
       stopSpeech: () => void this.tts.stop({ ownerId: TTS_OWNER }).catch(() => {}),
       unfinishedPrompt: UNFINISHED_SESSION_TEXT,
+      // Only when the module's code cannot be loaded: every other failure starts a session.
+      leave: () => navigator.pop(),
     });
     life.own(() => void this.tts.stop({ ownerId: TTS_OWNER }).catch(() => {}));
   }
