@@ -7,6 +7,7 @@ import { installBrowserHostReplies } from "#/platform/method_channel/browser_hos
 import { InPageHost } from "#/platform/method_channel/in_page_host";
 import { installDefaultAdapters, platform } from "#/platform/platform";
 import { sweepTakes } from "#/platform/recorder/take_sweep";
+import { whenIdle } from "./first_screen";
 
 /** Development and test builds hand the in-page host to end-to-end tests and the dev page. */
 function exposesHostToTests(): boolean {
@@ -18,10 +19,12 @@ function exposesHostToTests(): boolean {
 }
 
 /**
- * Takes a closed or crashed app left behind are deleted once the adapters exist; start-up does
+ * Takes a closed or crashed app left behind are deleted at the first idle moment after the
+ * adapters exist, so the code of the files is not loaded before the first screen; start-up does
  * not wait for it (nothing records this early).
  */
-export function sweepLeftoverTakes(): Promise<void> {
+export async function sweepLeftoverTakes(): Promise<void> {
+  await whenIdle();
   return sweepTakes(platform.directories).then(
     (count) => {
       if (count > 0) debugPrint(`已删除遗留录音 ${count} 个`);
