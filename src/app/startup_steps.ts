@@ -6,7 +6,6 @@ import { logger } from "#/core/utils/logger_util";
 import { installBrowserHostReplies } from "#/platform/method_channel/browser_host_replies";
 import { InPageHost } from "#/platform/method_channel/in_page_host";
 import { installDefaultAdapters, platform } from "#/platform/platform";
-import { sweepTakes } from "#/platform/recorder/take_sweep";
 import { whenIdle } from "./first_screen";
 
 /** Development and test builds hand the in-page host to end-to-end tests and the dev page. */
@@ -25,12 +24,13 @@ function exposesHostToTests(): boolean {
  */
 export async function sweepLeftoverTakes(): Promise<void> {
   await whenIdle();
-  return sweepTakes(platform.directories).then(
-    (count) => {
-      if (count > 0) debugPrint(`已删除遗留录音 ${count} 个`);
-    },
-    (error: unknown) => logger.w(`清理遗留录音失败: ${String(error)}`),
-  );
+  try {
+    const { sweepTakes } = await import("#/platform/recorder/take_sweep");
+    const count = await sweepTakes(platform.directories);
+    if (count > 0) debugPrint(`已删除遗留录音 ${count} 个`);
+  } catch (error) {
+    logger.w(`清理遗留录音失败: ${String(error)}`);
+  }
 }
 
 /** Step 1: the platform's adapters, before any channel call. */

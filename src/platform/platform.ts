@@ -19,13 +19,11 @@ import type { KeyValueStore } from "./key_value/key_value_store";
 import { PreferencesKeyValueStore } from "./key_value/preferences_key_value_store";
 import { InPageHost } from "./method_channel/in_page_host";
 import type { MethodChannelTransport } from "./method_channel/method_channel";
-import { BrowserPermissions } from "./permissions/browser_permissions";
 import type { Permissions } from "./permissions/permissions";
 import type { Recorder, RecorderFactory } from "./recorder/recorder";
 import { BrowserSecureStore } from "./secure_store/browser_secure_store";
 import type { SecureStore } from "./secure_store/secure_store";
 import type { TtsEngine } from "./tts/tts_engine";
-import { BrowserUrlLauncher } from "./url_launcher/browser_url_launcher";
 import type { UrlLauncher } from "./url_launcher/url_launcher";
 import type { VectorAnimationPlayer } from "./vector_animation/vector_animation_player";
 import { BrowserVibration } from "./vibration/browser_vibration";
@@ -41,12 +39,12 @@ import type { WechatSdk } from "./wechat/wechat_sdk";
 /**
  * Everything the host platform offers, one adapter per capability. Each adapter is built at its
  * first use; those the first screen never needs (recorder, speech, players and effects, files,
- * download cache with its SQLite, capture, gallery, animation) load their code then too, through
- * `deferredAdapter` or, where an interface has synchronous members, a stand-in that loads the
- * implementation at its first call (`DeferredAudioPlayer`, `DeferredVideoController`,
- * `DeferredSoundEffects`). The app picks the
- * implementations at start-up (`installDefaultAdapters`); tests install fakes with `installAdapters`.
- * Screens and services reach the host only through `platform`.
+ * permissions, links, download cache with its SQLite, capture, gallery, animation) load their code
+ * then too: through `deferredAdapter`, or, where an interface has synchronous members, through a
+ * stand-in that loads the implementation at its first call (`DeferredAudioPlayer`,
+ * `DeferredVideoController`, `DeferredSoundEffects`). The app picks the implementations at
+ * start-up (`installDefaultAdapters`); tests install fakes with `installAdapters`. Screens and
+ * services reach the host only through `platform`.
  */
 export interface PlatformAdapters {
   keyValueStore: KeyValueStore;
@@ -135,8 +133,14 @@ export const browserFactories: Factories = {
       return new FetchMediaDownloader(() => platform.directories);
     }),
   webView: () => new IframeWebViewHost(),
-  urlLauncher: () => new BrowserUrlLauncher(),
-  permissions: () => new BrowserPermissions(),
+  urlLauncher: () =>
+    deferredAdapter(
+      async () => new (await import("./url_launcher/browser_url_launcher")).BrowserUrlLauncher(),
+    ),
+  permissions: () =>
+    deferredAdapter(
+      async () => new (await import("./permissions/browser_permissions")).BrowserPermissions(),
+    ),
   directories: () =>
     deferredAdapter(
       async () => new (await import("./directories/browser_directories")).BrowserDirectories(),
