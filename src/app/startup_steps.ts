@@ -6,7 +6,7 @@ import { logger } from "#/core/utils/logger_util";
 import { installBrowserHostReplies } from "#/platform/method_channel/browser_host_replies";
 import { InPageHost } from "#/platform/method_channel/in_page_host";
 import { installDefaultAdapters, platform } from "#/platform/platform";
-import { sweepTakes } from "#/platform/recorder/take_sweep";
+import { whenIdle } from "./first_screen";
 
 /** Development and test builds hand the in-page host to end-to-end tests and the dev page. */
 function exposesHostToTests(): boolean {
@@ -18,16 +18,19 @@ function exposesHostToTests(): boolean {
 }
 
 /**
- * Takes a closed or crashed app left behind are deleted once the adapters exist; start-up does
+ * Takes a closed or crashed app left behind are deleted at the first idle moment after the
+ * adapters exist, so the code of the files is not loaded before the first screen; start-up does
  * not wait for it (nothing records this early).
  */
-export function sweepLeftoverTakes(): Promise<void> {
-  return sweepTakes(platform.directories).then(
-    (count) => {
-      if (count > 0) debugPrint(`已删除遗留录音 ${count} 个`);
-    },
-    (error: unknown) => logger.w(`清理遗留录音失败: ${String(error)}`),
-  );
+export async function sweepLeftoverTakes(): Promise<void> {
+  await whenIdle();
+  try {
+    const { sweepTakes } = await import("#/platform/recorder/take_sweep");
+    const count = await sweepTakes(platform.directories);
+    if (count > 0) debugPrint(`已删除遗留录音 ${count} 个`);
+  } catch (error) {
+    logger.w(`清理遗留录音失败: ${String(error)}`);
+  }
 }
 
 /** Step 1: the platform's adapters, before any channel call. */

@@ -12,12 +12,7 @@ export type AsyncOnly<T> = {
  * and the next call tries again.
  */
 export function deferredAdapter<T extends AsyncOnly<T>>(load: () => Promise<T>): T {
-  let loading: Promise<T> | undefined;
-  const real = (): Promise<T> =>
-    (loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    }));
+  const real = loadOnce(load);
   return new Proxy({} as T, {
     get: (_target, key) => {
       // Never taken for a promise itself.
@@ -29,4 +24,17 @@ export function deferredAdapter<T extends AsyncOnly<T>>(load: () => Promise<T>):
         });
     },
   });
+}
+
+/**
+ * One load shared by every call made before it ends: a load that fails fails those calls, and
+ * the next call tries again.
+ */
+export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    }));
 }

@@ -4,13 +4,12 @@ import { BuildAppInfo } from "./app_info/build_app_info";
 import type { AppLifecycle } from "./app_lifecycle/app_lifecycle";
 import { BrowserAppLifecycle } from "./app_lifecycle/browser_app_lifecycle";
 import type { AudioPlayerFactory, SoundEffects } from "./audio/audio_player";
-import { HtmlAudioPlayerFactory } from "./audio/html_audio_player";
-import { WebAudioSoundEffects } from "./audio/web_audio_sound_effects";
+import { deferredAudioPlayers } from "./audio/deferred_audio_player";
+import { DeferredSoundEffects } from "./audio/deferred_sound_effects";
 import type { AudioSession } from "./audio_session/audio_session";
 import { BrowserSystemUi } from "./system_ui/browser_system_ui";
 import type { SystemUi } from "./system_ui/system_ui";
 import { NoopAudioSession } from "./audio_session/noop_audio_session";
-import { BrowserDirectories } from "./directories/browser_directories";
 import type { Directories } from "./directories/directories";
 import type { DownloadCache } from "./download_cache/download_cache";
 import { deferredAdapter } from "./deferred_adapter";
@@ -20,18 +19,16 @@ import type { KeyValueStore } from "./key_value/key_value_store";
 import { BrowserKeyValueStore } from "./key_value/browser_key_value_store";
 import { InPageHost } from "./method_channel/in_page_host";
 import type { MethodChannelTransport } from "./method_channel/method_channel";
-import { BrowserPermissions } from "./permissions/browser_permissions";
 import type { Permissions } from "./permissions/permissions";
 import type { Recorder, RecorderFactory } from "./recorder/recorder";
 import { BrowserSecureStore } from "./secure_store/browser_secure_store";
 import type { SecureStore } from "./secure_store/secure_store";
 import type { TtsEngine } from "./tts/tts_engine";
-import { BrowserUrlLauncher } from "./url_launcher/browser_url_launcher";
 import type { UrlLauncher } from "./url_launcher/url_launcher";
 import type { VectorAnimationPlayer } from "./vector_animation/vector_animation_player";
 import { BrowserVibration } from "./vibration/browser_vibration";
 import type { Vibration } from "./vibration/vibration";
-import { HtmlVideoPlayerFactory } from "./video/html_video_controller";
+import { deferredVideoPlayers } from "./video/deferred_video_controller";
 import type { VideoPlayerFactory } from "./video/video_controller";
 import type { ViewCapture } from "./view_capture/view_capture";
 import { IframeWebViewHost } from "./web_view/iframe_web_view_host";
@@ -41,10 +38,13 @@ import type { WechatSdk } from "./wechat/wechat_sdk";
 
 /**
  * Everything the host platform offers, one adapter per capability. Each adapter is built at its
- * first use; those the first screen never needs (recorder, speech, download cache with its SQLite,
- * capture, gallery, animation) load their code then too, through `deferredAdapter`. The app picks the
- * implementations at start-up (`installDefaultAdapters`); tests install fakes with `installAdapters`.
- * Screens and services reach the host only through `platform`.
+ * first use; those the first screen never needs (recorder, speech, players and effects, files,
+ * permissions, links, download cache with its SQLite, capture, gallery, animation) load their code
+ * then too: through `deferredAdapter`, or, where an interface has synchronous members, through a
+ * stand-in that loads the implementation at its first call (`DeferredAudioPlayer`,
+ * `DeferredVideoController`, `DeferredSoundEffects`). The app picks the implementations at
+ * start-up (`installDefaultAdapters`); tests install fakes with `installAdapters`. Screens and
+ * services reach the host only through `platform`.
  */
 export interface PlatformAdapters {
   keyValueStore: KeyValueStore;
@@ -92,8 +92,16 @@ export const browserFactories: Factories = {
         waitForVoices: engine.waitForBrowserVoices,
       });
     }),
-  audioPlayers: () => new HtmlAudioPlayerFactory(() => platform.directories),
-  soundEffects: () => new WebAudioSoundEffects(),
+  audioPlayers: () =>
+    deferredAudioPlayers(
+      async () =>
+        new (await import("./audio/html_audio_player")).HtmlAudioPlayer(() => platform.directories),
+    ),
+  soundEffects: () =>
+    new DeferredSoundEffects(
+      async (clock) =>
+        new (await import("./audio/web_audio_sound_effects")).WebAudioSoundEffects(clock),
+    ),
   recorders: () => ({
     createRecorder: () =>
       deferredAdapter<Recorder>(async () => {
@@ -104,7 +112,15 @@ export const browserFactories: Factories = {
         }).createRecorder();
       }),
   }),
-  videoPlayers: () => new HtmlVideoPlayerFactory(() => platform.directories),
+  videoPlayers: () =>
+    deferredVideoPlayers(
+      async (source, options) =>
+        new (await import("./video/html_video_controller")).HtmlVideoController(
+          source,
+          () => platform.directories,
+          options,
+        ),
+    ),
   downloadCache: () =>
     deferredAdapter(async () =>
       (await import("./download_cache/browser_download_cache")).createBrowserDownloadCache(
@@ -117,9 +133,18 @@ export const browserFactories: Factories = {
       return new FetchMediaDownloader(() => platform.directories);
     }),
   webView: () => new IframeWebViewHost(),
-  urlLauncher: () => new BrowserUrlLauncher(),
-  permissions: () => new BrowserPermissions(),
-  directories: () => new BrowserDirectories(),
+  urlLauncher: () =>
+    deferredAdapter(
+      async () => new (await import("./url_launcher/browser_url_launcher")).BrowserUrlLauncher(),
+    ),
+  permissions: () =>
+    deferredAdapter(
+      async () => new (await import("./permissions/browser_permissions")).BrowserPermissions(),
+    ),
+  directories: () =>
+    deferredAdapter(
+      async () => new (await import("./directories/browser_directories")).BrowserDirectories(),
+    ),
   appInfo: () => new BuildAppInfo(),
   appLifecycle: () => new BrowserAppLifecycle(),
   audioSession: () => new NoopAudioSession(),

@@ -1,6 +1,5 @@
 import type { ServiceRegistry } from "#/core/di/get_it";
 import { platform } from "#/platform/platform";
-import { sweepTakes } from "#/platform/recorder/take_sweep";
 import { SessionStateService } from "./session_state_service";
 import { registerSignOutCleanup } from "./sign_out_cleanup";
 
@@ -12,6 +11,7 @@ import { registerSignOutCleanup } from "./sign_out_cleanup";
 export function registerSharedSignOutParts(r: ServiceRegistry): void {
   registerSignOutCleanup("session_state.ids", () => r.get(SessionStateService).clearSessionData());
   registerSignOutCleanup("recorder.takes", async () => {
+    const { sweepTakes } = await import("#/platform/recorder/take_sweep");
     await sweepTakes(platform.directories);
   });
   registerSignOutCleanup("download_cache", () => platform.downloadCache.emptyCache());

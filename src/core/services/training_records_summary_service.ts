@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from "mobx";
 import { getIt } from "#/core/di/get_it";
-import { TrainingRecordsService } from "#/features/profile/services/training_records_service";
+import type { TrainingRecordsService } from "#/features/profile/services/training_records_service";
 import type { TrainingRecordsSummary } from "#/features/profile/models/training_records_summary";
 import { registerSignOutCleanup } from "./sign_out_cleanup";
 
@@ -13,7 +13,8 @@ export class TrainingRecordsSummaryService {
   summary: TrainingRecordsSummary | null = null;
   isLoading = false;
 
-  private readonly _records: TrainingRecordsService;
+  /** Looked up at the first refresh, which loads the records client's code. */
+  private _records: TrainingRecordsService | undefined = undefined;
   /**
    * Numbers the refreshes: only the answer of the latest one started is applied, so a slow answer
    * (or one that belongs to the account that just signed out) cannot overwrite a newer state.
@@ -21,10 +22,10 @@ export class TrainingRecordsSummaryService {
   private _generation = 0;
 
   constructor() {
-    this._records = getIt.get(TrainingRecordsService);
-    makeAutoObservable<this, "_records" | "_generation">(this, {
+    makeAutoObservable<this, "_records" | "_generation" | "lookUpRecords">(this, {
       _records: false,
       _generation: false,
+      lookUpRecords: false,
     });
     // Lives for the process, like the registry entry that builds it.
     registerSignOutCleanup("training_records.summary", () => this.clear());
@@ -35,7 +36,8 @@ export class TrainingRecordsSummaryService {
     const ticket = ++this._generation;
     this.isLoading = true;
     try {
-      const summary = await this._records.fetchSummary();
+      const records = this._records ?? (await this.lookUpRecords());
+      const summary = await records.fetchSummary();
       runInAction(() => {
         if (ticket === this._generation) this.summary = summary;
       });
@@ -46,6 +48,12 @@ export class TrainingRecordsSummaryService {
         if (ticket === this._generation) this.isLoading = false;
       });
     }
+  }
+
+  private async lookUpRecords(): Promise<TrainingRecordsService> {
+    const { TrainingRecordsService } =
+      await import("#/features/profile/services/training_records_service");
+    return (this._records = getIt.get(TrainingRecordsService));
   }
 
   /** Forgets the summary so another account never sees these dots; in-flight answers are dropped. */

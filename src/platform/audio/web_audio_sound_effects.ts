@@ -1,10 +1,8 @@
 import { assetUrl } from "../assets";
+import { AudioClock } from "./audio_clock";
 import type { EffectOptions, ScheduledEffect, SoundEffects } from "./audio_player";
 
 type FetchBytes = (url: string) => Promise<ArrayBuffer>;
-
-/** Past this an output timestamp is taken for a glitch (a context just resumed, say). */
-const MAX_PLAUSIBLE_LATENCY_S = 1;
 
 const fetchBytes: FetchBytes = async (url) => {
   const response = await fetch(url);
@@ -17,36 +15,28 @@ const fetchBytes: FetchBytes = async (url) => {
  * source started on the audio clock, so a beat lands where it was scheduled.
  */
 export class WebAudioSoundEffects implements SoundEffects {
-  private context?: AudioContext;
+  private readonly clock: AudioClock;
   private readonly buffers = new Map<string, Promise<AudioBuffer>>();
   private readonly active = new Set<{ cancel(): void }>();
 
+  /** `context` makes the AudioContext at its first use, or is a clock that already has one. */
   constructor(
-    private readonly createContext: () => AudioContext = () => new AudioContext(),
+    context: AudioClock | (() => AudioContext) = new AudioClock(),
     private readonly load: FetchBytes = fetchBytes,
-  ) {}
+  ) {
+    this.clock = context instanceof AudioClock ? context : new AudioClock(context);
+  }
 
   private ctx(): AudioContext {
-    this.context ??= this.createContext();
-    // Started outside a user gesture the context may be suspended; every play asks again.
-    if (this.context.state === "suspended") void this.context.resume().catch(() => {});
-    return this.context;
+    return this.clock.audioContext;
   }
 
   get currentTime(): number {
-    return this.ctx().currentTime;
+    return this.clock.currentTime;
   }
 
   get outputLatency(): number {
-    const context = this.ctx();
-    // The browser's own pairing of the audio clock with the moment that part of it is heard.
-    const heard = context.getOutputTimestamp?.();
-    if (heard?.contextTime && heard.performanceTime) {
-      const heardNow = heard.contextTime + (performance.now() - heard.performanceTime) / 1000;
-      const latency = context.currentTime - heardNow;
-      if (latency >= 0 && latency < MAX_PLAUSIBLE_LATENCY_S) return latency;
-    }
-    return (context.outputLatency || 0) + (context.baseLatency || 0);
+    return this.clock.outputLatency;
   }
 
   private buffer(assetPath: string): Promise<AudioBuffer> {

@@ -10,6 +10,9 @@ export const ATTRIBUTION_UPLOAD_FILE_NAME = "user_recording.wav";
 
 /** The phoneme practice's endpoints; every failure reaches the caller. */
 export class AttributionService {
+  /** Its name in the service registry. */
+  static readonly serviceName = "AttributionService";
+
   constructor(private readonly client: ApiClient) {}
 
   async fetchPhonemeOptions(): Promise<PhonemeOptions> {

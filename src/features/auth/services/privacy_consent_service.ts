@@ -4,6 +4,9 @@ import { PrivacyConsentResponse } from "../models/privacy_consent_response";
 
 /** Client of the voice-data consent endpoints. Shows no bar itself: the callers decide. */
 export class PrivacyConsentService {
+  /** Its name in the service registry. */
+  static readonly serviceName = "PrivacyConsentService";
+
   constructor(private readonly client: ApiClient) {}
 
   async getConsentStatus(): Promise<PrivacyConsentStatus> {

@@ -23,6 +23,9 @@ function isPresent(value: string | readonly string[] | null | undefined): boolea
 
 /** The questionnaires' endpoints and "/me". The submits never throw: they report success. */
 export class BasicInfoService {
+  /** Its name in the service registry. */
+  static readonly serviceName = "BasicInfoService";
+
   constructor(private readonly client: ApiClient) {}
 
   /** POST "/basic-info-user"; an empty optional answer is left out, not sent as "" or []. */

@@ -2,7 +2,7 @@ import type { ApiClient } from "#/core/api/api_client";
 import { requireJsonObject, type JsonObject } from "#/core/models/json/json_readers";
 import { takeUploadRequest } from "#/core/training/take_upload";
 import { AppException, failureText } from "#/core/utils/app_exception";
-import type { PrettyLogger } from "#/core/utils/pretty_logger";
+import { PrettyLogger } from "#/core/utils/pretty_logger";
 import { fileNameOf } from "#/platform/directories/directories";
 import { MistakeItemsResponse } from "../models/mistake_items_response";
 import { isMistakeModuleKey } from "../models/mistake_module_key";
@@ -27,9 +27,12 @@ export interface RecordedFile {
  * and passes the same failure on; nothing is retried here and no default answer is made up.
  */
 export class MistakeService {
+  /** Its name in the service registry. */
+  static readonly serviceName = "MistakeService";
+
   constructor(
     private readonly apiClient: ApiClient,
-    private readonly logger: PrettyLogger,
+    private readonly logger: PrettyLogger = new PrettyLogger(),
   ) {}
 
   getOverview(): Promise<MistakeOverview> {

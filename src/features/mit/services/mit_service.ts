@@ -24,6 +24,9 @@ function bodyMap(path: string, body: unknown): JsonObject {
  * reaches the caller; answers are read as the bare body.
  */
 export class MitService {
+  /** Its name in the service registry. */
+  static readonly serviceName = "MitService";
+
   constructor(private readonly client: ApiClient) {}
 
   /** Asks for the current session and stores its id; a missing or empty id is a failure. */

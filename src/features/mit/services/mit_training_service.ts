@@ -50,6 +50,9 @@ export interface FillInTake {
  * failure leaves an operation: each is logged and gives nothing (the training days: no days).
  */
 export class MitTrainingService {
+  /** Its name in the service registry. */
+  static readonly serviceName = "MitTrainingService";
+
   constructor(
     private readonly client: ApiClient,
     private readonly logger: LoggerUtil,

@@ -32,6 +32,9 @@ function sessionPath(sessionId: number, suffix: string): string {
  * the API client and every answer that does not fit its model reaches the caller unchanged.
  */
 export class MitV3Service {
+  /** Its name in the service registry. */
+  static readonly serviceName = "MitV3Service";
+
   constructor(private readonly apiClient: ApiClient) {}
 
   /** A body that is not an object reads as {}; an object under "Response" is used instead. */

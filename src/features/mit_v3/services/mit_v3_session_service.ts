@@ -11,6 +11,9 @@ import type {
  * to the device. Each cell is replaced whole; the last write wins.
  */
 export class MitV3SessionService {
+  /** Its name in the service registry. */
+  static readonly serviceName = "MitV3SessionService";
+
   sessionId: number | null = null;
   selection: MitV3SelectionInfo | null = null;
   currentTask: MitV3TaskResponse | null = null;

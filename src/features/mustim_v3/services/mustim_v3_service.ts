@@ -19,6 +19,9 @@ export const MUSTIM_V3_FULL_SONG_FILE_NAME = "mustim_v3_full_song.wav";
 
 /** Client of the song-singing session endpoints. Catches nothing. */
 export class MustimV3Service {
+  /** Its name in the service registry. */
+  static readonly serviceName = "MustimV3Service";
+
   constructor(private readonly client: ApiClient) {}
 
   private sessionPath(sessionId: number, suffix: string): string {

@@ -11,6 +11,9 @@ import {
  * finds an unfinished session again. The screens hand their context over through it.
  */
 export class MustimV3SessionService {
+  /** Its name in the service registry. */
+  static readonly serviceName = "MustimV3SessionService";
+
   private _sessionId: number | undefined = undefined;
   private _songId: number | undefined = undefined;
   private _difficulty: number | undefined = undefined;

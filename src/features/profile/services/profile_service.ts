@@ -3,6 +3,9 @@ import { personalSummaryFromJson, type PersonalSummary } from "../models/persona
 
 /** The server's summary of the signed-in user's basic information. */
 export class ProfileService {
+  /** Its name in the service registry. */
+  static readonly serviceName = "ProfileService";
+
   constructor(private readonly client: ApiClient) {}
 
   /** GET "/me/summary"; failures of the request or of the reading pass on unchanged. */

@@ -19,6 +19,9 @@ export class TrainingRecordRequestError extends AppException {}
  * sends. Failures reach the caller as the API client's exceptions; nothing is shown from here.
  */
 export class TrainingRecordsService {
+  /** Its name in the service registry. */
+  static readonly serviceName = "TrainingRecordsService";
+
   constructor(private readonly client: TrainingRecordsHttp) {}
 
   async fetchSummary(): Promise<TrainingRecordsSummary> {

@@ -21,6 +21,9 @@ export interface CheckContext {
  * on demand and always reports the outcome.
  */
 export class VersionCheckService {
+  /** Its name in the service registry. */
+  static readonly serviceName = "VersionCheckService";
+
   constructor(private readonly client: ApiClient) {}
 
   getCurrentVersion(): Promise<string> {
