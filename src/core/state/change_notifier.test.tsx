@@ -1,6 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { StateNotifier, useListenable } from "./change_notifier";
+import { countSubscriptions } from "./subscription_count";
 
 class Counter extends StateNotifier<{ count: number; label: string }> {
   constructor() {
@@ -11,16 +12,6 @@ class Counter extends StateNotifier<{ count: number; label: string }> {
   }
   set(patch: Partial<{ count: number; label: string }>): void {
     this.setState(patch);
-  }
-  /** Subscriptions not yet ended. */
-  active = 0;
-  override subscribe(listener: () => void): () => void {
-    this.active++;
-    const off = super.subscribe(listener);
-    return () => {
-      this.active--;
-      off();
-    };
   }
 }
 
@@ -63,13 +54,14 @@ describe("ChangeNotifier", () => {
 describe("useListenable", () => {
   it("redraws at each notification and stops listening when the component goes", () => {
     const counter = new Counter();
+    const active = countSubscriptions(counter);
     const { unmount } = render(<CountView counter={counter} />);
     expect(screen.getByTestId("count")).toHaveTextContent("0");
     act(() => counter.set({ count: 5 }));
     expect(screen.getByTestId("count")).toHaveTextContent("5");
-    expect(counter.active).toBeGreaterThan(0);
+    expect(active()).toBeGreaterThan(0);
     unmount();
-    expect(counter.active).toBe(0);
+    expect(active()).toBe(0);
   });
 
   it("picks up a change made between the first drawing and the subscription", () => {

@@ -4,9 +4,9 @@ import { observer } from "mobx-react-lite";
 import { describe, expect, it } from "vitest";
 import { StateNotifier } from "./change_notifier";
 import "./mobx_tracking";
+import { countSubscriptions } from "./subscription_count";
 
 class Flag extends StateNotifier<{ on: boolean }> {
-  active = 0;
   constructor() {
     super({ on: false });
   }
@@ -16,19 +16,12 @@ class Flag extends StateNotifier<{ on: boolean }> {
   set on(on: boolean) {
     this.setState({ on });
   }
-  override subscribe(listener: () => void): () => void {
-    this.active++;
-    const off = super.subscribe(listener);
-    return () => {
-      this.active--;
-      off();
-    };
-  }
 }
 
 describe("MobX following a ChangeNotifier", () => {
   it("reruns a reaction and recomputes a computed value, and lets go when nothing observes", () => {
     const flag = new Flag();
+    const active = countSubscriptions(flag);
     const label = computed(() => (flag.on ? "开" : "关"));
     const seen: string[] = [];
     const stop = autorun(() => seen.push(label.get()));
@@ -36,13 +29,14 @@ describe("MobX following a ChangeNotifier", () => {
     flag.on = true;
     flag.on = false;
     expect(seen).toEqual(["关", "开", "关"]);
-    expect(flag.active).toBe(1);
+    expect(active()).toBe(1);
     stop();
-    expect(flag.active).toBe(0);
+    expect(active()).toBe(0);
   });
 
   it("redraws an observer whose MobX state reads the notifier through a getter", () => {
     const flag = new Flag();
+    const active = countSubscriptions(flag);
     const state = makeAutoObservable({
       get text(): string {
         return flag.on ? "有新报告" : "无";
@@ -54,6 +48,6 @@ describe("MobX following a ChangeNotifier", () => {
     act(() => (flag.on = true));
     expect(screen.getByTestId("text")).toHaveTextContent("有新报告");
     unmount();
-    expect(flag.active).toBe(0);
+    expect(active()).toBe(0);
   });
 });
