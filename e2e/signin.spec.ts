@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { test, expect, STANDIN_URL, type Standin } from "./fixtures";
 import { field, SEED_ACCOUNT, signIn, startSignedIn } from "./session";
+import { shot } from "./kit";
 
 const NEW_PHONE = "13912345678";
 
@@ -34,6 +35,7 @@ test.describe("signed out", () => {
     await openSignedOut(page);
     await expect(page.getByText("岚叙Kelvio")).toBeVisible();
     await expect(page.getByRole("checkbox", { name: "同意用户协议和隐私政策" })).not.toBeChecked();
+    await shot(page, "login");
   });
 
   test("an unticked box brings the start-up dialog; refusing it sends nothing", async ({

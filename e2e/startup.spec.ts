@@ -68,4 +68,20 @@ test.describe("a signed-out start", () => {
     await page.waitForTimeout(500);
     await expect(page.getByText("发现新版本")).toBeHidden();
   });
+
+  test("the login screen loads no MobX tracking; the first page opened over it does", async ({
+    page,
+  }) => {
+    const tracking: string[] = [];
+    page.on("request", (request) => {
+      if (/\/mobx_tracking-[^/]*\.js$/.test(request.url())) tracking.push(request.url());
+    });
+    await page.goto("/");
+    await expect(page.getByRole("button", { name: "登 录" })).toBeVisible();
+    await page.waitForTimeout(1500);
+    expect(tracking).toEqual([]);
+    await page.getByRole("button", { name: "立即注册" }).click();
+    await expect(page.getByRole("button", { name: "获取验证码" })).toBeVisible();
+    expect(tracking).toHaveLength(1);
+  });
 });

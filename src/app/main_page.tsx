@@ -1,6 +1,4 @@
 import { lazy, Suspense, useEffect, type ReactNode } from "react";
-import { makeAutoObservable, runInAction } from "mobx";
-import { observer } from "mobx-react-lite";
 import BottomNavigation from "@mui/material/BottomNavigation";
 import BottomNavigationAction from "@mui/material/BottomNavigationAction";
 import Box from "@mui/material/Box";
@@ -14,6 +12,7 @@ import { snackBarInsets } from "#/core/navigation/snack_bar_insets";
 import { usePopGuard } from "#/core/navigation/use_pop_guard";
 import { PlatformService } from "#/core/services/platform_service";
 import { getIt } from "#/core/di/get_it";
+import { ChangeNotifier, useListenable } from "#/core/state/change_notifier";
 import { TrainingRecordsSummaryService } from "#/core/services/training_records_summary_service";
 import { debugPrint } from "#/core/utils/debug_print";
 import { logger } from "#/core/utils/logger_util";
@@ -45,13 +44,13 @@ const DOT_SIZE = 8;
 const DOT_OUTSET = 2;
 const DOT_COLOR = "#F44336";
 
-class _MainPageState {
+class _MainPageState extends ChangeNotifier {
   selectedTab = HOME_TAB;
   /** The profile tab is mounted at its first selection and stays mounted after it. */
   profileOpened = false;
   readonly _pages: readonly ReactNode[];
   /** Absent only in tests that build the shell without the registry's services. */
-  private readonly _summaryService = getIt.isRegistered(TrainingRecordsSummaryService)
+  readonly summaryService = getIt.isRegistered(TrainingRecordsSummaryService)
     ? getIt.get(TrainingRecordsSummaryService)
     : null;
   private mounted = false;
@@ -59,23 +58,13 @@ class _MainPageState {
   private _cancelPrefetch: () => void = () => {};
 
   constructor(private readonly route: Route) {
+    super();
     this._pages = [
       <HomeView key="home" />,
       <Suspense key="profile" fallback={<RouteLoadingFallback />}>
         <ProfilePage />
       </Suspense>,
     ];
-    makeAutoObservable<
-      this,
-      "route" | "_summaryService" | "mounted" | "started" | "_cancelPrefetch"
-    >(this, {
-      route: false,
-      _pages: false,
-      _summaryService: false,
-      mounted: false,
-      started: false,
-      _cancelPrefetch: false,
-    });
   }
 
   initState(): void {
@@ -94,12 +83,13 @@ class _MainPageState {
   }
 
   get unviewedTotal(): number {
-    return this._summaryService?.summary?.totalUnviewed ?? 0;
+    return this.summaryService?.summary?.totalUnviewed ?? 0;
   }
 
   selectTab(index: number): void {
     this.selectedTab = index;
     if (index === PROFILE_TAB) this.profileOpened = true;
+    this.notifyListeners();
   }
 
   /** Mounted panes: the profile tab only after it was first chosen. */
@@ -148,7 +138,7 @@ class _MainPageState {
         }
         return;
       }
-      void this._summaryService?.refreshSummary();
+      void this.summaryService?.refreshSummary();
     } catch (error) {
       debugPrint(`后台认证检测失败: ${String(error)}`);
     }
@@ -213,9 +203,11 @@ function ProfileIcon({ showDot }: { showDot: boolean }) {
 }
 
 /** The two-tab shell: "首页" and "我的", both kept alive. */
-export const MainPage = observer(function MainPage() {
+export function MainPage() {
   const route = useRoute();
   const state = useScreenState(() => new _MainPageState(route));
+  useListenable(state);
+  useListenable(state.summaryService);
   usePopGuard({
     canPop: () => state._canPop(),
     onPopInvoked: (didPop) => state._onPopInvoked(didPop),
@@ -223,13 +215,9 @@ export const MainPage = observer(function MainPage() {
   const visible = useIsRouteVisible();
   useEffect(() => {
     if (!visible) return;
-    runInAction(() => {
-      snackBarInsets.bottom = TAB_BAR_HEIGHT;
-    });
+    snackBarInsets.bottom = TAB_BAR_HEIGHT;
     return () => {
-      runInAction(() => {
-        snackBarInsets.bottom = 0;
-      });
+      snackBarInsets.bottom = 0;
     };
   }, [visible]);
 
@@ -268,4 +256,4 @@ export const MainPage = observer(function MainPage() {
       </Paper>
     </Box>
   );
-});
+}

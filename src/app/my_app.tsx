@@ -10,6 +10,7 @@ import { PageRoute } from "#/core/navigation/page_route";
 import type { Route } from "#/core/navigation/route";
 import { SnackBarHost } from "#/core/navigation/snack_bar_host";
 import { BACK_BUTTON_CHANNEL } from "#/core/services/platform_service";
+import { loadMobxTrackingWithTheNextRoute } from "#/core/state/mobx_tracking_loader";
 import { motion } from "#/core/utils/motion";
 import { platform } from "#/platform/platform";
 import { MethodChannel } from "#/platform/method_channel/method_channel";
@@ -47,6 +48,7 @@ export function MyApp({ firstScreen = "shell" }: { firstScreen?: FirstScreen }) 
 
   useEffect(() => {
     document.title = APP_TITLE;
+    loadMobxTrackingWithTheNextRoute();
   }, []);
 
   useEffect(() => {

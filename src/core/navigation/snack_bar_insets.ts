@@ -1,12 +1,30 @@
 import { useCallback } from "react";
-import { observable, runInAction } from "mobx";
+import { StateNotifier } from "#/core/state/change_notifier";
 
 /**
  * Room the bottom bars leave free at the screen's bottom edge. `bottom` is the shell's tab bar
  * while it is on screen; `clearance` is measured from the page's own bottom bar and bottom buttons
  * when a bar shows, so a bar floats above them and never takes their taps.
  */
-export const snackBarInsets = observable({ bottom: 0, clearance: 0 });
+class SnackBarInsets extends StateNotifier<{ bottom: number; clearance: number }> {
+  get bottom(): number {
+    return this.state.bottom;
+  }
+
+  set bottom(value: number) {
+    this.setState({ bottom: value });
+  }
+
+  get clearance(): number {
+    return this.state.clearance;
+  }
+
+  set clearance(value: number) {
+    this.setState({ clearance: value });
+  }
+}
+
+export const snackBarInsets = new SnackBarInsets({ bottom: 0, clearance: 0 });
 
 const clearanceElements = new Set<HTMLElement>();
 
@@ -31,9 +49,7 @@ export function measureSnackBarClearance(): number {
 
 export function updateSnackBarClearance(): void {
   const clearance = measureSnackBarClearance();
-  if (clearance !== snackBarInsets.clearance) {
-    runInAction(() => (snackBarInsets.clearance = clearance));
-  }
+  snackBarInsets.clearance = clearance;
 }
 
 /**

@@ -1,7 +1,7 @@
 import { useLayoutEffect } from "react";
-import { observer } from "mobx-react-lite";
 import { closeSnackbar, enqueueSnackbar, SnackbarProvider } from "notistack";
 import GlobalStyles from "@mui/material/GlobalStyles";
+import { useListenable } from "#/core/state/change_notifier";
 import { motion } from "#/core/utils/motion";
 import { snackBarLayerReady } from "./snack_bar";
 import { snackBarInsets } from "./snack_bar_insets";
@@ -18,7 +18,8 @@ function barBottom(): string {
   return `calc(${bottom + EDGE_GAP}px + env(safe-area-inset-bottom))`;
 }
 
-const BottomInset = observer(function BottomInset() {
+function BottomInset() {
+  useListenable(snackBarInsets);
   return (
     <GlobalStyles
       styles={{
@@ -29,7 +30,7 @@ const BottomInset = observer(function BottomInset() {
       }}
     />
   );
-});
+}
 
 /** Reports the bar library once its provider is up, so the bars waiting for it show. */
 function ReportReady() {

@@ -1,5 +1,5 @@
-import { makeObservable, observable, runInAction } from "mobx";
 import { getIt } from "#/core/di/get_it";
+import { StateNotifier } from "#/core/state/change_notifier";
 import type { KeyValueStore } from "#/platform/key_value/key_value_store";
 import { platform } from "#/platform/platform";
 
@@ -11,11 +11,12 @@ type IdKey = typeof SESSION_ID_KEY | typeof PHRASE_ID_KEY;
  * The current session id and phrase id of the first-generation melodic intonation course, in
  * memory and in the key-value store, so the course can resume after a restart.
  */
-export class SessionStateService {
+export class SessionStateService extends StateNotifier<{
+  sessionId: string | null;
+  phraseId: string | null;
+}> {
   private static _shared: SessionStateService | undefined;
 
-  private _sessionId: string | null = null;
-  private _phraseId: string | null = null;
   /** Keys set or cleared before the initial load ended: the load must not overwrite them. */
   private readonly _touched = new Set<IdKey>();
   /** Writes per key run one after another, in the order they were started. */
@@ -25,10 +26,7 @@ export class SessionStateService {
 
   /** Use `SessionStateService.instance`; public only so the class can serve as its registry key. */
   constructor(private readonly store: KeyValueStore) {
-    makeObservable<SessionStateService, "_sessionId" | "_phraseId">(this, {
-      _sessionId: observable,
-      _phraseId: observable,
-    });
+    super({ sessionId: null, phraseId: null });
     this.loaded = this._load();
   }
 
@@ -50,11 +48,11 @@ export class SessionStateService {
   }
 
   get sessionId(): string | null {
-    return this._sessionId;
+    return this.state.sessionId;
   }
 
   get phraseId(): string | null {
-    return this._phraseId;
+    return this.state.phraseId;
   }
 
   private async _load(): Promise<void> {
@@ -63,9 +61,9 @@ export class SessionStateService {
         this.store.getString(SESSION_ID_KEY),
         this.store.getString(PHRASE_ID_KEY),
       ]);
-      runInAction(() => {
-        if (sessionId && !this._touched.has(SESSION_ID_KEY)) this._sessionId = sessionId;
-        if (phraseId && !this._touched.has(PHRASE_ID_KEY)) this._phraseId = phraseId;
+      this.setState({
+        ...(sessionId && !this._touched.has(SESSION_ID_KEY) ? { sessionId } : {}),
+        ...(phraseId && !this._touched.has(PHRASE_ID_KEY) ? { phraseId } : {}),
       });
     } catch {
       // An unreadable store leaves both ids unset.
@@ -74,13 +72,13 @@ export class SessionStateService {
 
   setSessionId(id: string): void {
     this._touched.add(SESSION_ID_KEY);
-    runInAction(() => (this._sessionId = id));
+    this.setState({ sessionId: id });
     void this._save(SESSION_ID_KEY, id);
   }
 
   setPhraseId(id: string): void {
     this._touched.add(PHRASE_ID_KEY);
-    runInAction(() => (this._phraseId = id));
+    this.setState({ phraseId: id });
     void this._save(PHRASE_ID_KEY, id);
   }
 
@@ -88,10 +86,7 @@ export class SessionStateService {
   clearSessionData(): Promise<void> {
     this._touched.add(SESSION_ID_KEY);
     this._touched.add(PHRASE_ID_KEY);
-    runInAction(() => {
-      this._sessionId = null;
-      this._phraseId = null;
-    });
+    this.setState({ sessionId: null, phraseId: null });
     return Promise.all([this._save(SESSION_ID_KEY, ""), this._save(PHRASE_ID_KEY, "")]).then(
       () => {},
     );

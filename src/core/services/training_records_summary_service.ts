@@ -1,18 +1,17 @@
-import { makeAutoObservable, runInAction } from "mobx";
 import { getIt } from "#/core/di/get_it";
+import { StateNotifier } from "#/core/state/change_notifier";
 import type { TrainingRecordsService } from "#/features/profile/services/training_records_service";
 import type { TrainingRecordsSummary } from "#/features/profile/models/training_records_summary";
 import { registerSignOutCleanup } from "./sign_out_cleanup";
 
 /**
- * Holds the signed-in user's unviewed-report summary in an observable cell, so every red dot for
- * unread reports redraws when it changes.
+ * Holds the signed-in user's unviewed-report summary and notifies at each change, so every red dot
+ * for unread reports redraws when it changes.
  */
-export class TrainingRecordsSummaryService {
-  /** The latest summary; null until the first successful refresh and after a sign-out. */
-  summary: TrainingRecordsSummary | null = null;
-  isLoading = false;
-
+export class TrainingRecordsSummaryService extends StateNotifier<{
+  summary: TrainingRecordsSummary | null;
+  isLoading: boolean;
+}> {
   /** Looked up at the first refresh, which loads the records client's code. */
   private _records: TrainingRecordsService | undefined = undefined;
   /**
@@ -22,13 +21,26 @@ export class TrainingRecordsSummaryService {
   private _generation = 0;
 
   constructor() {
-    makeAutoObservable<this, "_records" | "_generation" | "lookUpRecords">(this, {
-      _records: false,
-      _generation: false,
-      lookUpRecords: false,
-    });
+    super({ summary: null, isLoading: false });
     // Lives for the process, like the registry entry that builds it.
     registerSignOutCleanup("training_records.summary", () => this.clear());
+  }
+
+  /** The latest summary; null until the first successful refresh and after a sign-out. */
+  get summary(): TrainingRecordsSummary | null {
+    return this.state.summary;
+  }
+
+  set summary(summary: TrainingRecordsSummary | null) {
+    this.setState({ summary });
+  }
+
+  get isLoading(): boolean {
+    return this.state.isLoading;
+  }
+
+  set isLoading(isLoading: boolean) {
+    this.setState({ isLoading });
   }
 
   /** Never fails: a failed fetch keeps the previous summary. */
@@ -38,15 +50,11 @@ export class TrainingRecordsSummaryService {
     try {
       const records = this._records ?? (await this.lookUpRecords());
       const summary = await records.fetchSummary();
-      runInAction(() => {
-        if (ticket === this._generation) this.summary = summary;
-      });
+      if (ticket === this._generation) this.summary = summary;
     } catch {
       // The dots keep showing what was last known.
     } finally {
-      runInAction(() => {
-        if (ticket === this._generation) this.isLoading = false;
-      });
+      if (ticket === this._generation) this.isLoading = false;
     }
   }
 
@@ -59,8 +67,7 @@ export class TrainingRecordsSummaryService {
   /** Forgets the summary so another account never sees these dots; in-flight answers are dropped. */
   clear(): void {
     this._generation++;
-    this.summary = null;
-    this.isLoading = false;
+    this.setState({ summary: null, isLoading: false });
   }
 
   /** The unviewed count of one module key; the first entry wins when a key appears twice. */

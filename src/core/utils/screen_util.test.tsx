@@ -1,6 +1,9 @@
+import { memo } from "react";
 import { act, render, screen } from "@testing-library/react";
 import { observer } from "mobx-react-lite";
 import { afterEach, describe, expect, it } from "vitest";
+import { useListenable } from "#/core/state/change_notifier";
+import "#/core/state/mobx_tracking";
 import { chooseDesignSize, h, PHONE_DESIGN_SIZE, r, screenUtil, sp, w } from "./screen_util";
 import { ScreenUtilInit } from "./screen_util_init";
 
@@ -45,9 +48,17 @@ describe("ScreenUtil", () => {
     expect(h(80)).toBe(40);
   });
 
-  it("redraws observers when the window is resized and stops listening when unmounted", () => {
+  it.each([
+    ["a MobX observer", observer(() => <span>{w(100)}</span>)],
+    [
+      "a listening component",
+      memo(function Listening() {
+        useListenable(screenUtil);
+        return <span>{w(100)}</span>;
+      }),
+    ],
+  ])("redraws %s when the window is resized and stops listening when unmounted", (_, Box) => {
     resizeWindow(360, 690);
-    const Box = observer(() => <span>{w(100)}</span>);
     const { unmount } = render(
       <ScreenUtilInit designSize={{ width: 360, height: 690 }} builder={() => <Box />} />,
     );

@@ -1,10 +1,10 @@
-import { makeAutoObservable } from "mobx";
+import { StateNotifier } from "#/core/state/change_notifier";
 
 /**
  * Design-size scaling. Screens give sizes in design units of the design size chosen at start-up
  * and scale them here: `w` by the width factor, `h` by the height factor, `r` by the smaller of the
- * two, `sp` (text) by the width factor. The screen size is observable, so observer components
- * redraw when the window is resized.
+ * two, `sp` (text) by the width factor. Its listeners hear of every change of the screen size, so
+ * components that follow it (`useListenable(screenUtil)`, or MobX observers) redraw at a resize.
  */
 export interface DesignSize {
   readonly width: number;
@@ -33,35 +33,58 @@ export interface ScreenUtilOptions {
   splitScreenMode?: boolean;
 }
 
-export class ScreenUtil {
-  private static _instance?: ScreenUtil;
-
-  designSize: DesignSize = PHONE_DESIGN_SIZE;
-  minTextAdapt = false;
-  splitScreenMode = false;
+interface ScreenState extends Required<ScreenUtilOptions> {
   screenWidth: number;
   screenHeight: number;
+}
+
+export class ScreenUtil extends StateNotifier<ScreenState> {
+  private static _instance?: ScreenUtil;
 
   private constructor() {
-    this.screenWidth = typeof window === "undefined" ? PHONE_DESIGN_SIZE.width : window.innerWidth;
-    this.screenHeight =
-      typeof window === "undefined" ? PHONE_DESIGN_SIZE.height : window.innerHeight;
-    makeAutoObservable(this);
+    super({
+      designSize: PHONE_DESIGN_SIZE,
+      minTextAdapt: false,
+      splitScreenMode: false,
+      screenWidth: typeof window === "undefined" ? PHONE_DESIGN_SIZE.width : window.innerWidth,
+      screenHeight: typeof window === "undefined" ? PHONE_DESIGN_SIZE.height : window.innerHeight,
+    });
   }
 
   static get instance(): ScreenUtil {
     return (ScreenUtil._instance ??= new ScreenUtil());
   }
 
+  get designSize(): DesignSize {
+    return this.state.designSize;
+  }
+
+  get minTextAdapt(): boolean {
+    return this.state.minTextAdapt;
+  }
+
+  get splitScreenMode(): boolean {
+    return this.state.splitScreenMode;
+  }
+
+  get screenWidth(): number {
+    return this.state.screenWidth;
+  }
+
+  get screenHeight(): number {
+    return this.state.screenHeight;
+  }
+
   configure(options: ScreenUtilOptions): void {
-    this.designSize = options.designSize;
-    this.minTextAdapt = options.minTextAdapt ?? false;
-    this.splitScreenMode = options.splitScreenMode ?? false;
+    this.setState({
+      designSize: options.designSize,
+      minTextAdapt: options.minTextAdapt ?? false,
+      splitScreenMode: options.splitScreenMode ?? false,
+    });
   }
 
   setScreenSize(width: number, height: number): void {
-    this.screenWidth = width;
-    this.screenHeight = height;
+    this.setState({ screenWidth: width, screenHeight: height });
   }
 
   get scaleWidth(): number {

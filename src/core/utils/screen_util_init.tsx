@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from "react";
-import { observer } from "mobx-react-lite";
+import { useListenable } from "#/core/state/change_notifier";
 import { screenUtil, type ScreenUtilOptions } from "./screen_util";
 
 interface Props extends ScreenUtilOptions {
@@ -8,9 +8,11 @@ interface Props extends ScreenUtilOptions {
 }
 
 /** The scaling root: configures `screenUtil` once and follows the window's size. */
-export const ScreenUtilInit = observer(function ScreenUtilInit({ builder, ...options }: Props) {
+export function ScreenUtilInit({ builder, ...options }: Props) {
   // Configured before the first build, so the very first frame already scales right.
   useState(() => screenUtil.configure(options));
+  // The root rebuilds whenever the size changes.
+  useListenable(screenUtil);
 
   useEffect(() => {
     const onResize = () => screenUtil.setScreenSize(window.innerWidth, window.innerHeight);
@@ -19,8 +21,5 @@ export const ScreenUtilInit = observer(function ScreenUtilInit({ builder, ...opt
     return () => window.removeEventListener("resize", onResize);
   }, []);
 
-  // Reading the size here makes the root rebuild when it changes.
-  void screenUtil.screenWidth;
-  void screenUtil.screenHeight;
   return <>{builder()}</>;
-});
+}

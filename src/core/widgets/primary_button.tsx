@@ -1,8 +1,9 @@
-import { observer } from "mobx-react-lite";
+import { memo } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
-import { h, r, sp, w } from "#/core/utils/screen_util";
+import { useListenable } from "#/core/state/change_notifier";
+import { h, r, screenUtil, sp, w } from "#/core/utils/screen_util";
 
 export const PRIMARY_BUTTON_COLOR = "#40278C";
 const HEIGHT = 56;
@@ -23,7 +24,7 @@ export interface PrimaryButtonProps {
 }
 
 /** The app's large action button: full width, 56 design units high. */
-export const PrimaryButton = observer(function PrimaryButton({
+export const PrimaryButton = memo(function PrimaryButton({
   label,
   onPressed,
   backgroundColor,
@@ -33,6 +34,7 @@ export const PrimaryButton = observer(function PrimaryButton({
   marginBottom = 0,
   loading = false,
 }: PrimaryButtonProps) {
+  useListenable(screenUtil);
   const color = backgroundColor ?? PRIMARY_BUTTON_COLOR;
   return (
     <Box

@@ -1,7 +1,7 @@
-import { makeObservable, observable, runInAction } from "mobx";
 import type { ApiClient, ApiResponse } from "#/core/api/api_client";
 import { ApiException } from "#/core/api/api_exceptions";
 import { runSignOutCleanup } from "#/core/services/sign_out_cleanup";
+import { StateNotifier } from "#/core/state/change_notifier";
 import { AppException, failureText } from "#/core/utils/app_exception";
 import { debugPrint } from "#/core/utils/debug_print";
 import type { KeyValueStore } from "#/platform/key_value/key_value_store";
@@ -23,6 +23,15 @@ export interface AuthStores {
   plain: KeyValueStore;
 }
 
+interface SignInState {
+  token: string | null;
+  refreshToken: string | null;
+  userProfile: UserProfileStatus | null;
+  isLoggedIn: boolean;
+  isLoading: boolean;
+  errorMessage: string | null;
+}
+
 /** An answer outside 200 to 299 that reached the service (the client normally rejects those). */
 class StatusFailure extends AppException {}
 
@@ -41,15 +50,10 @@ function statusMessage(response: ApiResponse): string {
 /**
  * The sign-in state: the access and refresh tokens (in memory and in the secure store), the
  * profile status of the signed-in user, and the loading flag and last error text of the account
- * screens. It is the only code that hands the bearer token to the API client.
+ * screens. It is the only code that hands the bearer token to the API client. Every change of that
+ * state notifies its listeners.
  */
-export class AuthService {
-  private _token: string | null = null;
-  private _refreshToken: string | null = null;
-  private _userProfile: UserProfileStatus | null = null;
-  isLoggedIn = false;
-  isLoading = false;
-  errorMessage: string | null = null;
+export class AuthService extends StateNotifier<SignInState> {
   /** Why the last `login` failed, for the login screen's own message on a refused sign-in. */
   lastLoginFailure: unknown = null;
 
@@ -69,13 +73,13 @@ export class AuthService {
     private readonly client: ApiClient,
     stores: Partial<AuthStores> = {},
   ) {
-    makeObservable<AuthService, "_token" | "_refreshToken" | "_userProfile">(this, {
-      _token: observable,
-      _refreshToken: observable,
-      _userProfile: observable.ref,
-      isLoggedIn: observable,
-      isLoading: observable,
-      errorMessage: observable,
+    super({
+      token: null,
+      refreshToken: null,
+      userProfile: null,
+      isLoggedIn: false,
+      isLoading: false,
+      errorMessage: null,
     });
     this._stores = {
       secure: stores.secure ?? platform.secureStore,
@@ -89,17 +93,49 @@ export class AuthService {
     return this._accountEpoch;
   }
 
+  private get _token(): string | null {
+    return this.state.token;
+  }
+
+  private get _refreshToken(): string | null {
+    return this.state.refreshToken;
+  }
+
   get token(): string | null {
     return this._token;
   }
 
   get userProfile(): UserProfileStatus | null {
-    return this._userProfile;
+    return this.state.userProfile;
   }
 
   /** The refresh token in memory (diagnostics and tests). */
   get refreshToken(): string | null {
     return this._refreshToken;
+  }
+
+  get isLoggedIn(): boolean {
+    return this.state.isLoggedIn;
+  }
+
+  set isLoggedIn(value: boolean) {
+    this.setState({ isLoggedIn: value });
+  }
+
+  get isLoading(): boolean {
+    return this.state.isLoading;
+  }
+
+  set isLoading(value: boolean) {
+    this.setState({ isLoading: value });
+  }
+
+  get errorMessage(): string | null {
+    return this.state.errorMessage;
+  }
+
+  set errorMessage(value: string | null) {
+    this.setState({ errorMessage: value });
   }
 
   async waitForTokenLoad(): Promise<void> {
@@ -111,11 +147,7 @@ export class AuthService {
       const token = await this._readMigrating(AUTH_TOKEN_KEY);
       const refreshToken = await this._readMigrating(REFRESH_TOKEN_KEY);
       if (token) {
-        runInAction(() => {
-          this._token = token;
-          this._refreshToken = refreshToken;
-          this.isLoggedIn = true;
-        });
+        this.setState({ token, refreshToken, isLoggedIn: true });
         this.client.setAuthToken(token);
       }
     } catch (error) {
@@ -213,17 +245,13 @@ export class AuthService {
   }
 
   private _begin(): void {
-    runInAction(() => {
-      this.isLoading = true;
-      this.errorMessage = null;
-    });
+    this.setState({ isLoading: true, errorMessage: null });
   }
 
   private _end(errorMessage?: string): void {
-    runInAction(() => {
-      this.isLoading = false;
-      if (errorMessage !== undefined) this.errorMessage = errorMessage;
-    });
+    this.setState(
+      errorMessage === undefined ? { isLoading: false } : { isLoading: false, errorMessage },
+    );
   }
 
   /** Takes the tokens of a login or registration answer; true when a usable token came. */
@@ -232,12 +260,9 @@ export class AuthService {
     const token = answer?.token ?? null;
     const refreshToken = answer?.refreshToken ?? null;
     const epoch = ++this._accountEpoch;
-    runInAction(() => {
-      this._token = token;
-      this._refreshToken = refreshToken;
-    });
+    this.setState({ token, refreshToken });
     if (!token) return false;
-    runInAction(() => (this.isLoggedIn = true));
+    this.setState({ isLoggedIn: true });
     await this._saveTokenToStorage(token, refreshToken, epoch);
     this.client.setAuthToken(token);
     await this.fetchUserProfile();
@@ -338,7 +363,7 @@ export class AuthService {
       const response = await this.client.get("/user/profile");
       if (!hasBody(response.data)) throw new AppException("Response data is null");
       const profile = UserProfileStatus.fromMap(response.data);
-      runInAction(() => (this._userProfile = profile));
+      this.setState({ userProfile: profile });
     } catch (error) {
       debugPrint(`获取用户资料失败: ${failureText(error)}`);
     }
@@ -365,10 +390,7 @@ export class AuthService {
         debugPrint("令牌刷新期间已登出，丢弃新令牌");
         return false;
       }
-      runInAction(() => {
-        this._token = answer.token;
-        this._refreshToken = answer.refreshToken;
-      });
+      this.setState({ token: answer.token, refreshToken: answer.refreshToken });
       this.client.setAuthToken(answer.token);
       await this._saveTokenToStorage(answer.token, answer.refreshToken, epoch);
       if (epoch !== this._accountEpoch) return false;
@@ -387,12 +409,7 @@ export class AuthService {
   async logout(): Promise<void> {
     this._accountEpoch++;
     this.client.clearAuthToken();
-    runInAction(() => {
-      this._token = null;
-      this._refreshToken = null;
-      this._userProfile = null;
-      this.isLoggedIn = false;
-    });
+    this.setState({ token: null, refreshToken: null, userProfile: null, isLoggedIn: false });
     const tokensCleared = this._clearTokenFromStorage();
     await runSignOutCleanup();
     await tokensCleared;

@@ -3,6 +3,7 @@ import { observer } from "mobx-react-lite";
 import Typography from "@mui/material/Typography";
 import Box from "@mui/material/Box";
 import { getIt } from "#/core/di/get_it";
+import { useListenable } from "#/core/state/change_notifier";
 import { useScreenState } from "#/core/utils/use_screen_state";
 import { useNavigator } from "#/core/navigation/navigator_context";
 import type { NavigatorState } from "#/core/navigation/navigator_types";
@@ -107,6 +108,7 @@ class _ForgetPasswordViewState {
 export const ForgetPasswordView = observer(function ForgetPasswordView() {
   const navigator = useNavigator();
   const state = useScreenState(() => new _ForgetPasswordViewState(navigator));
+  useListenable(state.authService);
   const loading = state.authService.isLoading;
 
   return (

@@ -1,5 +1,3 @@
-import { makeAutoObservable } from "mobx";
-import { observer } from "mobx-react-lite";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
@@ -7,6 +5,7 @@ import PersonOutline from "@mui/icons-material/PersonOutline";
 import PlayArrowRounded from "@mui/icons-material/PlayArrowRounded";
 import { ApiException } from "#/core/api/api_exceptions";
 import { getIt } from "#/core/di/get_it";
+import { ChangeNotifier, useListenable } from "#/core/state/change_notifier";
 import { useScreenState } from "#/core/utils/use_screen_state";
 import { useNavigator } from "#/core/navigation/navigator_context";
 import { MaterialPageRoute } from "#/core/navigation/page_route";
@@ -24,7 +23,7 @@ const ERROR_BAR_MS = 3000;
 const UNAUTHORIZED = 401;
 const WRONG_CREDENTIALS_TEXT = "手机号或密码错误";
 
-class _LoginViewState {
+class _LoginViewState extends ChangeNotifier {
   phone = "";
   password = "";
   passwordHidden = true;
@@ -34,11 +33,7 @@ class _LoginViewState {
   private _alive = new AbortController();
 
   constructor(private readonly _navigator: NavigatorState) {
-    makeAutoObservable<this, "_alive" | "_navigator">(this, {
-      authService: false,
-      _alive: false,
-      _navigator: false,
-    });
+    super();
   }
 
   initState(): void {
@@ -51,15 +46,19 @@ class _LoginViewState {
 
   setPhone(value: string): void {
     this.phone = value;
+    this.notifyListeners();
   }
   setPassword(value: string): void {
     this.password = value;
+    this.notifyListeners();
   }
   togglePasswordHidden(): void {
     this.passwordHidden = !this.passwordHidden;
+    this.notifyListeners();
   }
   setAgreed(value: boolean): void {
     this.agreed = value;
+    this.notifyListeners();
   }
 
   _showErrorSnackBar(message: string): void {
@@ -124,9 +123,11 @@ class _LoginViewState {
 }
 
 /** Sign-in with phone number and password, with the ways to registration and password reset. */
-export const LoginView = observer(function LoginView() {
+export function LoginView() {
   const navigator = useNavigator();
   const state = useScreenState(() => new _LoginViewState(navigator));
+  useListenable(state);
+  useListenable(state.authService);
   const loading = state.authService.isLoading;
 
   return (
@@ -253,4 +254,4 @@ export const LoginView = observer(function LoginView() {
       </Box>
     </Box>
   );
-});
+}

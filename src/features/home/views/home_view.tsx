@@ -1,18 +1,18 @@
 import { lazy } from "react";
-import { action, makeObservable, observable } from "mobx";
 import { observer } from "mobx-react-lite";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { ApiClient } from "#/core/api/api_client";
 import { getIt } from "#/core/di/get_it";
 import { useNavigator } from "#/core/navigation/navigator_context";
+import { ChangeNotifier, useListenable } from "#/core/state/change_notifier";
 import type { NavigatorState } from "#/core/navigation/navigator_types";
 import { MaterialPageRoute } from "#/core/navigation/page_route";
 import { TtsService } from "#/core/services/tts_service";
 import { ModuleEntryFlow } from "#/core/training/module_entry_flow";
 import { useTrainingScreen, type ScreenLifetime } from "#/core/training/screen_lifetime";
 import { logger } from "#/core/utils/logger_util";
-import { h, sp, w } from "#/core/utils/screen_util";
+import { h, screenUtil, sp, w } from "#/core/utils/screen_util";
 import { AuthService } from "#/features/auth/services/auth_service";
 import { SurveyService } from "#/features/survey/services/survey_service";
 import { TRAINING_MODULES } from "#/routes/training_modules";
@@ -35,7 +35,7 @@ const BOTTOM_SPACE = 60;
 /** The modules with a home card, in the table's order. */
 const CARD_MODULES = TRAINING_MODULES.filter((m) => m.card !== undefined);
 
-class _HomeViewState {
+class _HomeViewState extends ChangeNotifier {
   showScrollHint = false;
   readonly scroller: { current: HTMLDivElement | null } = { current: null };
   /** Opens a module from its card: gates, entry check, continue or abandon, push. */
@@ -49,6 +49,7 @@ class _HomeViewState {
     private readonly life: ScreenLifetime,
     private readonly navigator: NavigatorState,
   ) {
+    super();
     const gates = new HomeEntryGates(navigator, life.signal, () => life.alive);
     this.flow = new ModuleEntryFlow({
       navigator,
@@ -57,10 +58,6 @@ class _HomeViewState {
       speak: (text) => void this.tts?.speakChinese(text),
       stopSpeech: () => void this.tts?.stop(),
       unfinishedPrompt: UNFINISHED_PROMPT,
-    });
-    makeObservable<this, "_checkScrollability">(this, {
-      showScrollHint: observable,
-      _checkScrollability: action,
     });
   }
 
@@ -81,7 +78,9 @@ class _HomeViewState {
     if (!this.life.alive || !el) return;
     const maxExtent = el.scrollHeight - el.clientHeight;
     const show = maxExtent > SCROLL_HINT_MIN_EXTENT && el.scrollTop < SCROLL_HINT_MAX_OFFSET;
-    if (show !== this.showScrollHint) this.showScrollHint = show;
+    if (show === this.showScrollHint) return;
+    this.showScrollHint = show;
+    this.notifyListeners();
   }
 
   async _checkAndShowSurveyIfLoggedIn(): Promise<void> {
@@ -104,10 +103,15 @@ class _HomeViewState {
   }
 }
 
-/** The first tab: a greeting and the module cards of the module table, each with its entry. */
+/**
+ * The first tab: a greeting and the module cards of the module table, each with its entry. An
+ * observer for the entry flow's `openingKey` (the busy card), which is MobX state.
+ */
 export const HomeView = observer(function HomeView() {
   const navigator = useNavigator();
   const s = useTrainingScreen((life) => new _HomeViewState(life, navigator));
+  useListenable(s);
+  useListenable(screenUtil);
 
   return (
     <Box

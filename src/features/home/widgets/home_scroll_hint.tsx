@@ -1,4 +1,3 @@
-import { observer } from "mobx-react-lite";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import KeyboardDoubleArrowDownRounded from "@mui/icons-material/KeyboardDoubleArrowDownRounded";
@@ -9,12 +8,11 @@ import { sp } from "#/core/utils/screen_util";
 const SCROLL_HINT_FADE_MS = 300;
 const HINT_ACCENT = "#6C63FF";
 
-/** "下滑查看更多" at the bottom while the card list can scroll further down. */
-export const HomeScrollHint = observer(function HomeScrollHint({
-  state,
-}: {
-  state: { readonly showScrollHint: boolean };
-}) {
+/**
+ * "下滑查看更多" at the bottom while the card list can scroll further down; drawn again by the
+ * screen that follows `state`.
+ */
+export function HomeScrollHint({ state }: { state: { readonly showScrollHint: boolean } }) {
   const shown = state.showScrollHint;
   return (
     <Box
@@ -46,4 +44,4 @@ export const HomeScrollHint = observer(function HomeScrollHint({
       <KeyboardDoubleArrowDownRounded sx={{ color: alpha(HINT_ACCENT, 0.7) }} />
     </Box>
   );
-});
+}

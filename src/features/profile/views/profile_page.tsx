@@ -13,6 +13,8 @@ import { useRoute } from "#/core/navigation/navigator_context";
 import { MaterialPageRoute } from "#/core/navigation/page_route";
 import type { Route } from "#/core/navigation/route";
 import { TrainingRecordsSummaryService } from "#/core/services/training_records_summary_service";
+// Its MobX state reads the summary service, a ChangeNotifier.
+import "#/core/state/mobx_tracking";
 import { LoggerUtil } from "#/core/utils/logger_util";
 import { useScreenState } from "#/core/utils/use_screen_state";
 import type { UserProfile } from "#/features/auth/models/user_profile";

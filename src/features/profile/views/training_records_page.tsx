@@ -10,6 +10,8 @@ import { CenteredTitleBar } from "#/core/widgets/centered_title_bar";
 import { navigatorKey } from "#/core/navigation/navigator_key";
 import { showSnackBar } from "#/core/navigation/snack_bar";
 import { TrainingRecordsSummaryService } from "#/core/services/training_records_summary_service";
+// Its MobX state reads the summary service, a ChangeNotifier.
+import "#/core/state/mobx_tracking";
 import { RefreshableScrollView } from "#/core/widgets/refreshable_scroll_view";
 import { failureText } from "#/core/utils/app_exception";
 import { TrainingRecordsService } from "../services/training_records_service";
