@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { BROWSER_ROOTS } from "./directories/browser_directories";
+import { BrowserDirectories } from "./directories/browser_directories";
 import { CapacitorDirectories } from "./directories/capacitor_directories";
 import { installAdapters, installDefaultAdapters, platform, resetAdapters } from "./platform";
 import { CapacitorSecureStore } from "./secure_store/capacitor_secure_store";
@@ -12,22 +12,14 @@ describe("platform registry", () => {
   afterEach(() => resetAdapters());
 
   it.each([
-    [false, BrowserSecureStore, BrowserWechatSdk],
-    [true, CapacitorSecureStore, CapacitorWechatSdk],
-  ])("installs the %s-native set at start-up", async (native, secure, wechat) => {
+    [false, BrowserDirectories, BrowserSecureStore, BrowserWechatSdk],
+    [true, CapacitorDirectories, CapacitorSecureStore, CapacitorWechatSdk],
+  ])("installs the %s-native set at start-up", async (native, directories, secure, wechat) => {
     await installDefaultAdapters({}, native);
+    expect(platform.directories).toBeInstanceOf(directories);
     expect(platform.secureStore).toBeInstanceOf(secure);
     expect(platform.wechat).toBeInstanceOf(wechat);
     expect(platform.directories).toBe(platform.directories);
-  });
-
-  it("serves the device's directories in the shell, and the browser's, loaded at their first call, elsewhere", async () => {
-    await installDefaultAdapters({}, true);
-    expect(platform.directories).toBeInstanceOf(CapacitorDirectories);
-    resetAdapters();
-    await installDefaultAdapters({}, false);
-    expect(platform.directories).not.toBeInstanceOf(CapacitorDirectories);
-    await expect(platform.directories.temporaryDirectory()).resolves.toBe(BROWSER_ROOTS.temporary);
   });
 
   it("serves installed fakes and forgets them on reset", async () => {

@@ -10,6 +10,7 @@ import type { AudioSession } from "./audio_session/audio_session";
 import { BrowserSystemUi } from "./system_ui/browser_system_ui";
 import type { SystemUi } from "./system_ui/system_ui";
 import { NoopAudioSession } from "./audio_session/noop_audio_session";
+import { BrowserDirectories } from "./directories/browser_directories";
 import type { Directories } from "./directories/directories";
 import type { DownloadCache } from "./download_cache/download_cache";
 import { deferredAdapter } from "./deferred_adapter";
@@ -38,7 +39,7 @@ import type { WechatSdk } from "./wechat/wechat_sdk";
 
 /**
  * Everything the host platform offers, one adapter per capability. Each adapter is built at its
- * first use; those the first screen never needs (recorder, speech, players and effects, files,
+ * first use; those the first screen never needs (recorder, speech, players and effects,
  * permissions, links, download cache with its SQLite, capture, gallery, animation) load their code
  * then too: through `deferredAdapter`, or, where an interface has synchronous members, through a
  * stand-in that loads the implementation at its first call (`DeferredAudioPlayer`,
@@ -141,10 +142,7 @@ export const browserFactories: Factories = {
     deferredAdapter(
       async () => new (await import("./permissions/browser_permissions")).BrowserPermissions(),
     ),
-  directories: () =>
-    deferredAdapter(
-      async () => new (await import("./directories/browser_directories")).BrowserDirectories(),
-    ),
+  directories: () => new BrowserDirectories(),
   appInfo: () => new BuildAppInfo(),
   appLifecycle: () => new BrowserAppLifecycle(),
   audioSession: () => new NoopAudioSession(),

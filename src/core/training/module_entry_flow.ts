@@ -1,9 +1,9 @@
-import { action, makeObservable, observable } from "mobx";
 import { showLoadingSpinner } from "#/core/navigation/dialogs";
 import type { NavigatorState } from "#/core/navigation/navigator_types";
 import { showSnackBar } from "#/core/navigation/snack_bar";
 import { failureText } from "#/core/utils/app_exception";
 import { logger } from "#/core/utils/logger_util";
+import { ChangeNotifier } from "#/core/state/change_notifier";
 import {
   showContinueOrAbandonDialog,
   type ContinueChoice,
@@ -63,12 +63,17 @@ export interface EntryRunOptions {
  * continue-or-abandon dialog for an unfinished session, and the push. One card runs at a time;
  * `openingKey` names it from the tap on, so the card shows progress while the checks run.
  */
-export class ModuleEntryFlow {
-  openingKey: string | null = null;
+export class ModuleEntryFlow extends ChangeNotifier {
+  private _openingKey: string | null = null;
   private options: EntryRunOptions = {};
 
   constructor(private readonly host: EntryFlowHost) {
-    makeObservable<this, "setOpening">(this, { openingKey: observable, setOpening: action });
+    super();
+  }
+
+  get openingKey(): string | null {
+    this.reportRead();
+    return this._openingKey;
   }
 
   /** Runs the module's entry unless another card is still on its way (a second tap is dropped). */
@@ -82,7 +87,9 @@ export class ModuleEntryFlow {
   }
 
   private setOpening(key: string | null): void {
-    this.openingKey = key;
+    if (this._openingKey === key) return;
+    this._openingKey = key;
+    this.notifyListeners();
   }
 
   private async run(module: TrainingModule): Promise<void> {

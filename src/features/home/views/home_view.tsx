@@ -1,5 +1,4 @@
 import { lazy } from "react";
-import { observer } from "mobx-react-lite";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { ApiClient } from "#/core/api/api_client";
@@ -104,14 +103,15 @@ class _HomeViewState extends ChangeNotifier {
 }
 
 /**
- * The first tab: a greeting and the module cards of the module table, each with its entry. An
- * observer for the entry flow's `openingKey` (the busy card), which is MobX state.
+ * The first tab: a greeting and the module cards of the module table, each with its entry; the
+ * entry flow's `openingKey` marks the busy card.
  */
-export const HomeView = observer(function HomeView() {
+export function HomeView() {
   const navigator = useNavigator();
   const s = useTrainingScreen((life) => new _HomeViewState(life, navigator));
   useListenable(s);
   useListenable(screenUtil);
+  useListenable(s.flow);
 
   return (
     <Box
@@ -164,4 +164,4 @@ export const HomeView = observer(function HomeView() {
       <HomeScrollHint state={s} />
     </Box>
   );
-});
+}
