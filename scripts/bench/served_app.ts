@@ -82,7 +82,7 @@ export class ServedApp {
       await build({
         mode: "e2e",
         logLevel: "warn",
-        build: { outDir: appDir, emptyOutDir: true, sourcemap: process.env.BENCH_SOURCEMAP === "1" },
+        build: { outDir: appDir, emptyOutDir: true },
       });
       await build({
         configFile: false,
