@@ -1,4 +1,4 @@
-/* global window, document, performance, requestAnimationFrame, getComputedStyle */
+/* global window, document, performance, requestAnimationFrame, getComputedStyle, MutationObserver */
 // Runs in the page before the page's own scripts. Plain JavaScript on purpose: the benchmark's
 // own TypeScript is transformed with helpers that do not exist in the page.
 (() => {
@@ -12,32 +12,54 @@
 
   const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
 
+  const byText = (selector, text) =>
+    [...document.querySelectorAll(selector)].find((e) => e.textContent?.trim() === text);
+  // Layout is asked for only once an element with the text is in the document.
   const shown = (element) => {
     if (!element) return false;
     const box = element.getBoundingClientRect();
     return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== "hidden";
   };
-  const byText = (selector, text) =>
-    [...document.querySelectorAll(selector)].find((e) => e.textContent?.trim() === text);
 
   const firstScreen = {
-    shell: () => shown(byText("button", SHELL_TAB)),
-    login: () => shown(byText("h1", LOGIN_TITLE)),
-    oneButton: () => shown(byText("button", ONE_BUTTON)),
+    shell: () => byText("button", SHELL_TAB),
+    login: () => byText("h1", LOGIN_TITLE),
+    oneButton: () => byText("button", ONE_BUTTON),
   };
 
-  // The frame in which the first screen is first laid out is the one that paints it.
+  // The page is looked at only after it changed: each batch of DOM changes schedules one look in
+  // the next animation frame, the frame that lays the change out and paints it. So the watcher
+  // adds no style or layout work of its own to frames in which nothing changed, for the app and
+  // the one-button page alike. A first screen in the document but not yet laid out (its styles
+  // still loading, say) is looked at again in the frames that follow until it is.
+  const kind = window.__benchFirstScreenKind ?? "shell";
+  let scheduled = false;
   const look = () => {
-    const kind = window.__benchFirstScreenKind ?? "shell";
-    if (kind === "login" && firstScreen.shell()) window.__benchShellBeforeLogin = true;
-    if (firstScreen[kind]()) {
+    scheduled = false;
+    const shell = kind === "login" ? firstScreen.shell() : undefined;
+    if (shown(shell)) window.__benchShellBeforeLogin = true;
+    const element = firstScreen[kind]();
+    if (shown(element)) {
       window.__benchFirstScreenMs = performance.now();
       window.__benchFirstScreenAt = performance.timeOrigin + performance.now();
+      observer.disconnect();
       return;
     }
+    if (element || (shell && !window.__benchShellBeforeLogin)) schedule();
+  };
+  const schedule = () => {
+    if (scheduled) return;
+    scheduled = true;
     requestAnimationFrame(look);
   };
-  requestAnimationFrame(look);
+  const observer = new MutationObserver(schedule);
+  observer.observe(document, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+    attributes: true,
+  });
+  schedule();
 
   // Covered pages stay mounted, so every pushed home page adds one heading.
   const headings = () =>
