@@ -1,4 +1,5 @@
-/* global window, document, performance, requestAnimationFrame, getComputedStyle, MutationObserver */
+/* global window, document, performance, requestAnimationFrame, getComputedStyle */
+/* global MutationObserver, IntersectionObserver */
 // Runs in the page before the page's own scripts. Plain JavaScript on purpose: the benchmark's
 // own TypeScript is transformed with helpers that do not exist in the page.
 (() => {
@@ -14,12 +15,6 @@
 
   const byText = (selector, text) =>
     [...document.querySelectorAll(selector)].find((e) => e.textContent?.trim() === text);
-  // Layout is asked for only once an element with the text is in the document.
-  const shown = (element) => {
-    if (!element) return false;
-    const box = element.getBoundingClientRect();
-    return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== "hidden";
-  };
 
   const firstScreen = {
     shell: () => byText("button", SHELL_TAB),
@@ -27,33 +22,65 @@
     oneButton: () => byText("button", ONE_BUTTON),
   };
 
-  // The page is looked at only after it changed: each batch of DOM changes schedules one look in
-  // the next animation frame, the frame that lays the change out and paints it. So the watcher
-  // adds no style or layout work of its own to frames in which nothing changed, for the app and
-  // the one-button page alike. A first screen in the document but not yet laid out (its styles
-  // still loading, say) is looked at again in the frames that follow until it is.
+  // The watcher adds no style or layout work of its own to the start, for the app and the
+  // one-button page alike. Each batch of DOM changes schedules one look in the next animation
+  // frame for the element that shows the first screen (a query, no layout); once there, an
+  // intersection observer tells, from the layout the browser does anyway, the frame in which it
+  // is first laid out with a size and visible. One that is still hidden then (its styles not yet
+  // applied, say) is looked at again in the frames that follow until it is shown.
   const kind = window.__benchFirstScreenKind ?? "shell";
+  /** What each observed element stands for: the first screen, or a shell drawn before the login. */
+  const roles = new Map();
   let scheduled = false;
+  let done = false;
+
+  const record = (time) => {
+    done = true;
+    window.__benchFirstScreenMs = time;
+    window.__benchFirstScreenAt = performance.timeOrigin + time;
+    mutations.disconnect();
+    layout.disconnect();
+  };
+  const laidOut = (entries) => {
+    for (const entry of [...entries].sort((a, b) => a.time - b.time)) {
+      if (done) return;
+      const element = entry.target;
+      const box = entry.boundingClientRect;
+      const shown =
+        element.isConnected &&
+        box.width > 0 &&
+        box.height > 0 &&
+        getComputedStyle(element).visibility !== "hidden";
+      if (!shown) {
+        // Observed afresh by the next look, so a later change of its styles is seen as well.
+        layout.unobserve(element);
+        roles.delete(element);
+        if (element.isConnected) schedule();
+        continue;
+      }
+      if (roles.get(element) === "shell") window.__benchShellBeforeLogin = true;
+      else record(entry.time);
+    }
+  };
+  const watch = (element, role) => {
+    if (!element || roles.has(element)) return;
+    roles.set(element, role);
+    layout.observe(element);
+  };
   const look = () => {
     scheduled = false;
-    const shell = kind === "login" ? firstScreen.shell() : undefined;
-    if (shown(shell)) window.__benchShellBeforeLogin = true;
-    const element = firstScreen[kind]();
-    if (shown(element)) {
-      window.__benchFirstScreenMs = performance.now();
-      window.__benchFirstScreenAt = performance.timeOrigin + performance.now();
-      observer.disconnect();
-      return;
-    }
-    if (element || (shell && !window.__benchShellBeforeLogin)) schedule();
+    if (done) return;
+    if (kind === "login" && !window.__benchShellBeforeLogin) watch(firstScreen.shell(), "shell");
+    watch(firstScreen[kind](), "first");
   };
   const schedule = () => {
-    if (scheduled) return;
+    if (scheduled || done) return;
     scheduled = true;
     requestAnimationFrame(look);
   };
-  const observer = new MutationObserver(schedule);
-  observer.observe(document, {
+  const layout = new IntersectionObserver(laidOut);
+  const mutations = new MutationObserver(schedule);
+  mutations.observe(document, {
     subtree: true,
     childList: true,
     characterData: true,
