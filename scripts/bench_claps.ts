@@ -136,7 +136,7 @@ async function run(
     // The moment the video showed (or would have shown) its position 0, frame by frame.
     const origin = median(playing.map(([shown, media, rate]) => shown - (media * 1000) / rate));
     const rate = playing[0][2];
-    // What the beat step before may still have clapped is no part of this run.
+    // What sounded before the tap (the beat step, the step's own first play) is no part of it.
     const onsets = bench.onsets.filter((o) => o >= origin - EARLY_LIMIT_MS);
     const offsets = beats.map((b) => {
       const due = origin + (b * 1000) / rate;
