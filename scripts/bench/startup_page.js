@@ -23,11 +23,12 @@
   };
 
   // The watcher adds no style or layout work of its own to the start, for the app and the
-  // one-button page alike. Each batch of DOM changes schedules one look in the next animation
-  // frame for the element that shows the first screen (a query, no layout); once there, an
-  // intersection observer tells, from the layout the browser does anyway, the frame in which it
-  // is first laid out with a size and visible. One that is still hidden then (its styles not yet
-  // applied, say) is looked at again in the frames that follow until it is shown.
+  // one-button page alike. After each batch of DOM changes it looks for the element that shows
+  // the first screen (a query, no layout); once there, an intersection observer tells, from the
+  // layout the browser does anyway, the frame in which it is first laid out with a size and
+  // visible. One that is still hidden then (its styles not yet applied, say) is looked at again in
+  // the frames that follow until it is shown. The look runs with the change, not in the next
+  // frame: a change made in an animation frame is laid out in that same frame.
   const kind = window.__benchFirstScreenKind ?? "shell";
   /** What each observed element stands for: the first screen, or a shell drawn before the login. */
   const roles = new Map();
@@ -42,7 +43,9 @@
     layout.disconnect();
   };
   const laidOut = (entries) => {
-    for (const entry of [...entries].sort((a, b) => a.time - b.time)) {
+    // In time order; a shell laid out in the same frame as the login screen still came first.
+    const order = (e) => e.time + (roles.get(e.target) === "shell" ? 0 : 0.001);
+    for (const entry of [...entries].sort((a, b) => order(a) - order(b))) {
       if (done) return;
       const element = entry.target;
       const box = entry.boundingClientRect;
@@ -68,7 +71,6 @@
     layout.observe(element);
   };
   const look = () => {
-    scheduled = false;
     if (done) return;
     if (kind === "login" && !window.__benchShellBeforeLogin) watch(firstScreen.shell(), "shell");
     watch(firstScreen[kind](), "first");
@@ -76,17 +78,20 @@
   const schedule = () => {
     if (scheduled || done) return;
     scheduled = true;
-    requestAnimationFrame(look);
+    requestAnimationFrame(() => {
+      scheduled = false;
+      look();
+    });
   };
   const layout = new IntersectionObserver(laidOut);
-  const mutations = new MutationObserver(schedule);
+  const mutations = new MutationObserver(look);
   mutations.observe(document, {
     subtree: true,
     childList: true,
     characterData: true,
     attributes: true,
   });
-  schedule();
+  look();
 
   // Covered pages stay mounted, so every pushed home page adds one heading.
   const headings = () =>
