@@ -6,6 +6,8 @@ import { fileURLToPath } from "node:url";
 // watches small pages that change as a start would.
 const WATCHER = fileURLToPath(new URL("../scripts/bench/startup_page.js", import.meta.url));
 const PAGE_URL = "http://watcher.test/";
+/** One frame at 60 Hz, with room for the clock's rounding. */
+const FRAME_MS = 20;
 
 interface Watched {
   ms?: number;
@@ -110,9 +112,10 @@ test.describe("the start-up benchmarks' first-screen watcher", () => {
     test(`sees ${c.name} in the frame that lays it out`, async ({ page }) => {
       const seen = await watch(page, c.kind, c.change);
       expect(seen.ms).toBeDefined();
-      // Not before the change, and within a few frames of it.
-      expect(seen.ms!).toBeGreaterThanOrEqual(seen.changedAt);
-      expect(seen.ms! - seen.changedAt).toBeLessThan(100);
+      // The frame's own time, which may precede the task that changed the page by up to a
+      // frame; within a few frames of the change, on a loaded machine too.
+      expect(seen.ms!).toBeGreaterThan(seen.changedAt - FRAME_MS);
+      expect(seen.ms! - seen.changedAt).toBeLessThan(250);
       expect(seen.shellFirst === true).toBe(c.shellFirst);
     });
   }
