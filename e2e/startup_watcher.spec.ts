@@ -16,12 +16,30 @@ interface Watched {
   changedAt: number;
 }
 
+/** What each case's page offers it to build with. */
+interface CasePage {
+  /** Appends an element with this text to the body. */
+  __put(tag: string, text: string): HTMLElement;
+  /** Notes the moment of the change that shows the first screen. */
+  __changed(): void;
+  __frame(): Promise<void>;
+}
+
 async function watch(page: Page, kind: string, change: () => Promise<void>): Promise<Watched> {
   await page.route(PAGE_URL, (route) =>
     route.fulfill({ body: "<!doctype html><html><body></body></html>", contentType: "text/html" }),
   );
   await page.addInitScript((k) => {
-    (window as unknown as { __benchFirstScreenKind: string }).__benchFirstScreenKind = k;
+    const w = window as unknown as CasePage & { __benchFirstScreenKind: string };
+    w.__benchFirstScreenKind = k;
+    w.__put = (tag, text) => {
+      const element = document.createElement(tag);
+      element.textContent = text;
+      document.body.append(element);
+      return element;
+    };
+    w.__changed = () => Object.assign(window, { __changedAt: performance.now() });
+    w.__frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
   }, kind);
   await page.addInitScript({ path: WATCHER });
   await page.goto(PAGE_URL);
@@ -47,18 +65,12 @@ const cases: { name: string; kind: string; shellFirst: boolean; change: () => Pr
     kind: "login",
     shellFirst: true,
     change: async () => {
-      const frame = () => new Promise((r) => requestAnimationFrame(r));
-      const tab = document.createElement("button");
-      tab.textContent = "首页";
-      document.body.append(tab);
-      await frame();
-      await frame();
-      await frame();
+      const w = window as unknown as CasePage;
+      const tab = w.__put("button", "首页");
+      for (let i = 0; i < 3; i++) await w.__frame();
       tab.remove();
-      const title = document.createElement("h1");
-      title.textContent = "岚叙Kelvio";
-      document.body.append(title);
-      (window as unknown as { __changedAt: number }).__changedAt = performance.now();
+      w.__put("h1", "岚叙Kelvio");
+      w.__changed();
     },
   },
   {
@@ -66,14 +78,10 @@ const cases: { name: string; kind: string; shellFirst: boolean; change: () => Pr
     kind: "login",
     shellFirst: false,
     change: async () => {
-      const tab = document.createElement("button");
-      tab.textContent = "首页";
-      document.body.append(tab);
-      tab.remove();
-      const title = document.createElement("h1");
-      title.textContent = "岚叙Kelvio";
-      document.body.append(title);
-      (window as unknown as { __changedAt: number }).__changedAt = performance.now();
+      const w = window as unknown as CasePage;
+      w.__put("button", "首页").remove();
+      w.__put("h1", "岚叙Kelvio");
+      w.__changed();
     },
   },
   {
@@ -81,12 +89,10 @@ const cases: { name: string; kind: string; shellFirst: boolean; change: () => Pr
     kind: "login",
     shellFirst: true,
     change: async () => {
-      const tab = document.createElement("button");
-      tab.textContent = "首页";
-      const title = document.createElement("h1");
-      title.textContent = "岚叙Kelvio";
-      document.body.append(tab, title);
-      (window as unknown as { __changedAt: number }).__changedAt = performance.now();
+      const w = window as unknown as CasePage;
+      w.__put("button", "首页");
+      w.__put("h1", "岚叙Kelvio");
+      w.__changed();
     },
   },
   {
@@ -94,15 +100,14 @@ const cases: { name: string; kind: string; shellFirst: boolean; change: () => Pr
     kind: "oneButton",
     shellFirst: false,
     change: async () => {
+      const w = window as unknown as CasePage;
       const style = document.createElement("style");
       document.head.append(style);
       style.sheet!.insertRule("button { visibility: hidden }");
-      const button = document.createElement("button");
-      button.textContent = "开始";
-      document.body.append(button);
+      w.__put("button", "开始");
       await new Promise((r) => setTimeout(r, 200));
       style.sheet!.deleteRule(0);
-      (window as unknown as { __changedAt: number }).__changedAt = performance.now();
+      w.__changed();
     },
   },
 ];
