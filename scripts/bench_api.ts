@@ -1,6 +1,7 @@
 /**
- * Benchmark of the API client (not a test): its overhead per request against the stand-in's
- * handlers, and how long 50 requests that fail together with 401 take to settle.
+ * Benchmark of the API client (not a test), in Node against the stand-in's handlers: its time per
+ * request against a bare HTTP client, and how long 50 concurrent requests that all meet an expired
+ * token take to settle (one refresh, then each replayed) against the same 50 with a valid token.
  *
  *   npx tsx scripts/bench_api.ts [requests]
  *

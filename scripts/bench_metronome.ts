@@ -18,12 +18,12 @@ import {
 const SECONDS_PER_BEAT = 0.6;
 const BEATS = Array.from({ length: 16 }, (_, i) => i * SECONDS_PER_BEAT);
 
-function summarise(name: string, r: RunResult, relative = false): boolean {
+function summarise(name: string, r: RunResult, comparison = false): boolean {
   // Each expected clap takes the nearest heard onset.
   let deviations = nearestDeviations(r.expected, r.onsets);
   // A chain has no start on the audio clock: it is measured against its own first clap.
-  if (relative) deviations = deviations.map((d) => d - deviations[0]);
-  return summariseDeviations(name, deviations, r.onsets.length);
+  if (comparison) deviations = deviations.map((d) => d - deviations[0]);
+  return summariseDeviations(name, deviations, r.onsets.length, 22, !comparison);
 }
 
 const allOk = await withMetronomeBench(async (measure) => {

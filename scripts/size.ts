@@ -6,7 +6,8 @@
  *
  * "To the first screen" is what was requested before the first screen was drawn; what the page
  * asks for afterwards, until its network has been quiet for a second, is printed apart: that is
- * what the app loads while idle behind the first screen. Budget: at most 1.6 times the one-button
+ * what the app loads while idle behind the first screen; the total until the page is idle is
+ * printed with its ratio too. Budget: bytes to the first screen at most 1.6 times the one-button
  * page, signed in and signed out.
  *
  *   npx tsx scripts/size.ts
@@ -153,6 +154,21 @@ async function main(): Promise<void> {
         BYTES_BUDGET,
       );
       ok = v.ok && ok;
+    }
+    const untilIdle = (kind: StartKind) => [
+      ...sizes[kind].toFirstScreen,
+      ...sizes[kind].afterFirstScreen,
+    ];
+    const idleYardstick = total(untilIdle("oneButton"));
+    console.log(`gzipped bytes until the page is idle, against the one-button page (no budget):`);
+    for (const kind of ["oneButton", "signedIn", "signedOut"] as const) {
+      const list = untilIdle(kind);
+      ratioLine(
+        START_LABELS[kind],
+        `${kb(total(list))} / ${list.length}`,
+        total(list) / idleYardstick,
+        null,
+      );
     }
   } finally {
     await app.close();

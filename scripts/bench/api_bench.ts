@@ -87,23 +87,34 @@ export async function run(requests: number): Promise<void> {
       () => client.get("/user/profile"),
     );
 
+    const concurrent = async () => {
+      const start = performance.now();
+      const results = await Promise.allSettled(
+        Array.from({ length: CONCURRENT_401S }, () => client.get("/user/profile")),
+      );
+      return { ms: ms(start), ok: results.filter((r) => r.status === "fulfilled").length };
+    };
+    const valid = await concurrent();
     expireAllAccessTokens();
     clearCalls();
-    const start = performance.now();
-    const results = await Promise.allSettled(
-      Array.from({ length: CONCURRENT_401S }, () => client.get("/user/profile")),
-    );
-    const settleMs = ms(start);
-    const ok = results.filter((r) => r.status === "fulfilled").length;
+    const refreshed = await concurrent();
+    const refreshes = recordedCalls("/refresh-token").length;
 
     print(`requests per series:           ${requests}`);
-    print(`bare HTTP client, per request: ${bareMs.toFixed(3)} ms`);
-    print(`ApiClient, per request:        ${clientMs.toFixed(3)} ms`);
-    print(`client overhead per request:   ${(clientMs - bareMs).toFixed(3)} ms`);
+    print(`bare HTTP client, per request: ${bareMs.toFixed(3)} ms  ratio 1.00x`);
     print(
-      `${CONCURRENT_401S} concurrent 401s settled in:  ${settleMs.toFixed(1)} ms ` +
-        `(${ok} answered after replay, ${recordedCalls("/refresh-token").length} refresh)`,
+      `ApiClient, per request:        ${clientMs.toFixed(3)} ms  ratio ` +
+        `${(clientMs / bareMs).toFixed(2)}x (overhead ${(clientMs - bareMs).toFixed(3)} ms)`,
     );
+    print(`${CONCURRENT_401S} concurrent, valid token:    ${valid.ms.toFixed(1)} ms  ratio 1.00x`);
+    print(
+      `${CONCURRENT_401S} concurrent 401s settled in: ${refreshed.ms.toFixed(1)} ms  ratio ` +
+        `${(refreshed.ms / valid.ms).toFixed(2)}x (${refreshed.ok} answered after replay, ` +
+        `${refreshes} refresh)`,
+    );
+    if (valid.ok !== CONCURRENT_401S || refreshed.ok !== CONCURRENT_401S || refreshes !== 1) {
+      throw new Error("the concurrent requests did not all settle through one refresh");
+    }
   } finally {
     console.log = print;
     msw.close();

@@ -1,15 +1,15 @@
-/* global window, AudioWorkletNode, Blob, URL, performance, HTMLVideoElement, setTimeout */
+/* global window, AudioWorkletNode, performance, HTMLVideoElement, setTimeout */
 // Runs in the app's page before its scripts. Every sound of every audio context passes a tap on
 // the rendering thread that notes the frame at which each clap begins; the frame is turned into
 // the moment it is heard through the context's own output timestamp. Every frame a video presents
-// is noted with its media time. Plain JavaScript: it runs in the page as it is.
+// is noted with its media time, one list per call of `play()`. Plain JavaScript: it runs in the
+// page as it is.
 (() => {
   if (window !== window.top) return;
-  // scripts/bench/onset_tap_worklet.js, handed in by the benchmark before this script.
-  const tapUrl = URL.createObjectURL(
-    new Blob([window.__onsetTapSource], { type: "application/javascript" }),
-  );
-  const bench = { onsets: [], frames: [] };
+  // scripts/bench/onset_tap_worklet.js, served by the benchmark from the app's own origin: the
+  // page's content security policy loads worklets from there only, as it does the app's own.
+  const tapUrl = window.__onsetTapUrl;
+  const bench = { onsets: [], plays: [], taps: 0, errors: [], stalls: [] };
   window.__clapBench = bench;
 
   const Original = window.AudioContext;
@@ -19,42 +19,70 @@
       const speakers = super.destination;
       const bus = this.createGain();
       Object.defineProperty(this, "destination", { get: () => bus });
-      void this.audioWorklet.addModule(tapUrl).then(() => {
-        const tap = new AudioWorkletNode(this, "onset-tap", {
-          numberOfInputs: 1,
-          numberOfOutputs: 1,
-          outputChannelCount: [2],
-        });
-        bus.connect(tap).connect(speakers);
-        tap.port.onmessage = (e) => {
-          const heard = this.getOutputTimestamp();
-          const at = e.data / this.sampleRate;
-          bench.onsets.push(heard.performanceTime + (at - heard.contextTime) * 1000);
-        };
-      });
+      this.audioWorklet.addModule(tapUrl).then(
+        () => {
+          const tap = new AudioWorkletNode(this, "onset-tap", {
+            numberOfInputs: 1,
+            numberOfOutputs: 1,
+            outputChannelCount: [2],
+          });
+          bus.connect(tap).connect(speakers);
+          tap.port.onmessage = (e) => {
+            const heard = this.getOutputTimestamp();
+            const at = e.data / this.sampleRate;
+            bench.onsets.push(heard.performanceTime + (at - heard.contextTime) * 1000);
+          };
+          bench.taps++;
+        },
+        (error) => {
+          // Without its tap the context stays silent to the benchmark: say so, and let it sound.
+          bench.errors.push(`onset tap: ${String(error)}`);
+          bus.connect(speakers);
+        },
+      );
+    }
+  };
+
+  /** Beats (s of the video) the next play is to be stalled up to, and for how long (ms). */
+  let stallPlan = null;
+  const stall = (ms) => {
+    bench.stalls.push(performance.now());
+    const end = performance.now() + ms;
+    while (performance.now() < end) {
+      /* busy */
     }
   };
 
   const play = HTMLVideoElement.prototype.play;
   HTMLVideoElement.prototype.play = function (...args) {
+    const video = this instanceof HTMLVideoElement ? this : null;
+    const frames = [];
+    bench.plays.push(frames);
+    const plan = stallPlan;
+    stallPlan = null;
     const note = (_now, frame) => {
-      bench.frames.push([frame.expectedDisplayTime, frame.mediaTime, video.playbackRate]);
+      const rate = video.playbackRate;
+      if (plan && frames.length === 0) {
+        // The moment the video shows its position 0, from its first frame.
+        const origin = frame.expectedDisplayTime - (frame.mediaTime * 1000) / rate;
+        for (const beat of plan.beats) {
+          const at = origin + (beat * 1000) / rate - plan.ms;
+          setTimeout(() => stall(plan.ms), Math.max(0, at - performance.now()));
+        }
+      }
+      frames.push([frame.expectedDisplayTime, frame.mediaTime, rate]);
       if (!video.paused && !video.ended) video.requestVideoFrameCallback(note);
     };
-    const video = this instanceof HTMLVideoElement ? this : null;
     video?.requestVideoFrameCallback(note);
     return play.apply(this, args);
   };
 
-  /** Blocks the main thread for `ms` at each of `at` (ms from now). */
-  window.__clapBenchStall = (at, ms) => {
-    for (const t of at) {
-      setTimeout(() => {
-        const end = performance.now() + ms;
-        while (performance.now() < end) {
-          /* busy */
-        }
-      }, t);
-    }
+  /**
+   * Stalls the next play of a video: the main thread is blocked for the `ms` before each of
+   * `beats` (seconds of the video), when a scheduler that hands its claps to the audio clock only
+   * shortly ahead would be handing that beat's clap over.
+   */
+  window.__clapBenchStall = (beats, ms) => {
+    stallPlan = { beats, ms };
   };
 })();

@@ -16,6 +16,20 @@ import { assetUrl } from "#/platform/assets";
 /** A sample above this starts a clap (as in onset_tap_worklet.js). */
 const THRESHOLD = 0.01;
 
+/**
+ * The app's effects, noting each reading of the audio clock: the scheduler anchors its run to the
+ * clock as it reads it in `start`, which on a loaded machine may be a render quantum or more past
+ * the benchmark's own reading just before.
+ */
+class ClockNotingEffects extends WebAudioSoundEffects {
+  readonly readings: number[] = [];
+  override get currentTime(): number {
+    const t = super.currentTime;
+    this.readings.push(t);
+    return t;
+  }
+}
+
 interface RunResult {
   expected: number[];
   onsets: number[];
@@ -48,7 +62,7 @@ async function setUp() {
       }
     }
   }
-  const effects = new WebAudioSoundEffects(() => context);
+  const effects = new ClockNotingEffects(() => context);
   await effects.preload(CLAP_ASSET);
   return { context, effects, onsets, lead };
 }
@@ -76,10 +90,11 @@ async function run(beats: number[], busy: boolean): Promise<RunResult> {
     onComplete: () => done(),
   });
   const stopBusy = busy ? busyMainThread() : () => {};
-  // The scheduler starts its run on the audio clock a fixed latency after `start`.
-  const before = context.currentTime;
+  // The scheduler starts its run on the audio clock a fixed latency after its reading in `start`.
+  effects.readings.length = 0;
   scheduler.start();
-  const audioStart = before + START_LATENCY_MS / 1000;
+  if (effects.readings.length === 0) throw new Error("the scheduler did not read the audio clock");
+  const audioStart = effects.readings[0] + START_LATENCY_MS / 1000;
   await completed;
   stopBusy();
   await new Promise((r) => setTimeout(r, 600));

@@ -30,12 +30,16 @@ export function nearestDeviations(targets: readonly number[], onsets: readonly n
   });
 }
 
-/** Prints one line (claps heard, largest and median deviation); true when within the goal. */
+/**
+ * Prints one line (claps heard, largest and median deviation); true when within the goal. A line
+ * shown only for comparison (`budgeted` false) says so instead of its verdict.
+ */
 export function summariseDeviations(
   name: string,
   deviations: readonly number[],
   heard: number,
   width = 22,
+  budgeted = true,
 ): boolean {
   const abs = deviations.map(Math.abs).sort((a, b) => a - b);
   const max = abs[abs.length - 1];
@@ -43,7 +47,8 @@ export function summariseDeviations(
   const ok = heard === deviations.length && max <= GOAL_MS;
   console.log(
     `${name.padEnd(width)} claps heard ${String(heard).padStart(2)}/${deviations.length}` +
-      `  largest ${max.toFixed(2)} ms  median ${median.toFixed(2)} ms  ${ok ? "ok" : "MISSED"}`,
+      `  largest ${max.toFixed(2)} ms  median ${median.toFixed(2)} ms  ` +
+      (budgeted ? (ok ? "ok" : "MISSED") : "(no budget)"),
   );
   return ok;
 }

@@ -6,10 +6,10 @@
  * a benchmark leaves nothing behind.
  */
 import react from "@vitejs/plugin-react";
-import { mkdtemp, rm } from "node:fs/promises";
+import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import type { Server } from "node:http";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build, preview, type PreviewServer } from "vite";
 import { startStandin } from "../../standin/server";
@@ -29,6 +29,14 @@ const BUILD_TARGET = "es2022";
 export interface Tokens {
   token: string;
   refreshToken: string;
+}
+
+export interface ServedAppOptions {
+  /**
+   * Files served beside the built app, by path from its root: what a benchmark adds to the page
+   * from the app's own origin (a worklet, say), as the page's content security policy requires.
+   */
+  extraFiles?: Record<string, string>;
 }
 
 interface ScriptModules {
@@ -66,7 +74,7 @@ export class ServedApp {
    * Builds the app (`vite build --mode e2e`) and the one-button page, then starts the stand-in
    * and a static server for each.
    */
-  static async start(): Promise<ServedApp> {
+  static async start(options: ServedAppOptions = {}): Promise<ServedApp> {
     const { freePort, findChromium } = await scriptModules();
     const app = new ServedApp(findChromium());
     try {
@@ -84,6 +92,11 @@ export class ServedApp {
         logLevel: "warn",
         build: { outDir: appDir, emptyOutDir: true },
       });
+      for (const [path, text] of Object.entries(options.extraFiles ?? {})) {
+        const file = join(appDir, path);
+        await mkdir(dirname(file), { recursive: true });
+        await writeFile(file, text);
+      }
       await build({
         configFile: false,
         root: ONE_BUTTON_ROOT,

@@ -1,4 +1,5 @@
 /* global window, document, performance, requestAnimationFrame, getComputedStyle */
+/* global MutationObserver, IntersectionObserver */
 // Runs in the page before the page's own scripts. Plain JavaScript on purpose: the benchmark's
 // own TypeScript is transformed with helpers that do not exist in the page.
 (() => {
@@ -12,32 +13,85 @@
 
   const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
 
-  const shown = (element) => {
-    if (!element) return false;
-    const box = element.getBoundingClientRect();
-    return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== "hidden";
-  };
   const byText = (selector, text) =>
     [...document.querySelectorAll(selector)].find((e) => e.textContent?.trim() === text);
 
   const firstScreen = {
-    shell: () => shown(byText("button", SHELL_TAB)),
-    login: () => shown(byText("h1", LOGIN_TITLE)),
-    oneButton: () => shown(byText("button", ONE_BUTTON)),
+    shell: () => byText("button", SHELL_TAB),
+    login: () => byText("h1", LOGIN_TITLE),
+    oneButton: () => byText("button", ONE_BUTTON),
   };
 
-  // The frame in which the first screen is first laid out is the one that paints it.
-  const look = () => {
-    const kind = window.__benchFirstScreenKind ?? "shell";
-    if (kind === "login" && firstScreen.shell()) window.__benchShellBeforeLogin = true;
-    if (firstScreen[kind]()) {
-      window.__benchFirstScreenMs = performance.now();
-      window.__benchFirstScreenAt = performance.timeOrigin + performance.now();
-      return;
-    }
-    requestAnimationFrame(look);
+  // The watcher adds no style or layout work of its own to the start, for the app and the
+  // one-button page alike. After each batch of DOM changes it looks for the element that shows
+  // the first screen (a query, no layout); once there, an intersection observer tells, from the
+  // layout the browser does anyway, the frame in which it is first laid out with a size and
+  // visible; the time noted is that frame's own. One that is still hidden then (its styles not yet applied, say) is looked at again in
+  // the frames that follow until it is shown. The look runs with the change, not in the next
+  // frame: a change made in an animation frame is laid out in that same frame.
+  const kind = window.__benchFirstScreenKind ?? "shell";
+  /** What each observed element stands for: the first screen, or a shell drawn before the login. */
+  const roles = new Map();
+  let scheduled = false;
+  let done = false;
+
+  const record = (time) => {
+    done = true;
+    window.__benchFirstScreenMs = time;
+    window.__benchFirstScreenAt = performance.timeOrigin + time;
+    mutations.disconnect();
+    layout.disconnect();
   };
-  requestAnimationFrame(look);
+  const laidOut = (entries) => {
+    // In time order; a shell laid out in the same frame as the login screen still came first.
+    const order = (e) => e.time + (roles.get(e.target) === "shell" ? 0 : 0.001);
+    for (const entry of [...entries].sort((a, b) => order(a) - order(b))) {
+      if (done) return;
+      const element = entry.target;
+      const box = entry.boundingClientRect;
+      const shown =
+        element.isConnected &&
+        box.width > 0 &&
+        box.height > 0 &&
+        getComputedStyle(element).visibility !== "hidden";
+      if (!shown) {
+        // Observed afresh by the next look, so a later change of its styles is seen as well.
+        layout.unobserve(element);
+        roles.delete(element);
+        if (element.isConnected) schedule();
+        continue;
+      }
+      if (roles.get(element) === "shell") window.__benchShellBeforeLogin = true;
+      else record(entry.time);
+    }
+  };
+  const watch = (element, role) => {
+    if (!element || roles.has(element)) return;
+    roles.set(element, role);
+    layout.observe(element);
+  };
+  const look = () => {
+    if (done) return;
+    if (kind === "login" && !window.__benchShellBeforeLogin) watch(firstScreen.shell(), "shell");
+    watch(firstScreen[kind](), "first");
+  };
+  const schedule = () => {
+    if (scheduled || done) return;
+    scheduled = true;
+    requestAnimationFrame(() => {
+      scheduled = false;
+      look();
+    });
+  };
+  const layout = new IntersectionObserver(laidOut);
+  const mutations = new MutationObserver(look);
+  mutations.observe(document, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+    attributes: true,
+  });
+  look();
 
   // Covered pages stay mounted, so every pushed home page adds one heading.
   const headings = () =>
