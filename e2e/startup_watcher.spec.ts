@@ -8,10 +8,14 @@ const WATCHER = fileURLToPath(new URL("../scripts/bench/startup_page.js", import
 const PAGE_URL = "http://watcher.test/";
 /** One frame at 60 Hz, with room for the clock's rounding. */
 const FRAME_MS = 20;
+/** How the watcher tells the benchmark that the first screen is drawn. */
+const TOLD_PREFIX = "bench:first-screen ";
 
 interface Watched {
   ms?: number;
   shellFirst?: boolean;
+  /** What the watcher told the benchmark on the console. */
+  told?: { ms: number; shellFirst: boolean };
   /** When the page made the change that shows the first screen. */
   changedAt: number;
 }
@@ -42,10 +46,15 @@ async function watch(page: Page, kind: string, change: () => Promise<void>): Pro
     w.__frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
   }, kind);
   await page.addInitScript({ path: WATCHER });
+  let told: Watched["told"];
+  page.on("console", (message) => {
+    const text = message.text();
+    if (text.startsWith(TOLD_PREFIX)) told = JSON.parse(text.slice(TOLD_PREFIX.length));
+  });
   await page.goto(PAGE_URL);
   await page.evaluate(change);
   await page.waitForTimeout(500);
-  return page.evaluate(() => {
+  const seen = await page.evaluate(() => {
     const w = window as unknown as {
       __benchFirstScreenMs?: number;
       __benchShellBeforeLogin?: boolean;
@@ -57,6 +66,7 @@ async function watch(page: Page, kind: string, change: () => Promise<void>): Pro
       changedAt: w.__changedAt,
     };
   });
+  return { ...seen, told };
 }
 
 const cases: { name: string; kind: string; shellFirst: boolean; change: () => Promise<void> }[] = [
@@ -122,6 +132,7 @@ test.describe("the start-up benchmarks' first-screen watcher", () => {
       expect(seen.ms!).toBeGreaterThan(seen.changedAt - FRAME_MS);
       expect(seen.ms! - seen.changedAt).toBeLessThan(250);
       expect(seen.shellFirst === true).toBe(c.shellFirst);
+      expect(seen.told).toMatchObject({ ms: seen.ms, shellFirst: c.shellFirst });
     });
   }
 });

@@ -77,28 +77,27 @@ export function startUrl(target: StartTarget, kind: StartKind): string {
   return kind === "oneButton" ? target.app.oneButtonUrl : target.app.url;
 }
 
-/** Navigates and waits for the first screen to be drawn. */
+/** What scripts/bench/startup_page.js writes on the console once the first screen is drawn. */
+const FIRST_SCREEN_MESSAGE = "bench:first-screen ";
+
+/**
+ * Navigates and waits for the first screen to be drawn. The page tells it on the console: neither
+ * waiting for the load event nor polling runs anything in the page while it starts.
+ */
 export async function openFirstScreen(
   page: Page,
   target: StartTarget,
   kind: StartKind,
 ): Promise<FirstScreen> {
-  await page.goto(startUrl(target, kind));
-  const handle = await page.waitForFunction(
-    () => {
-      const w = window as unknown as BenchWindow;
-      return w.__benchFirstScreenMs === undefined
-        ? undefined
-        : {
-            ms: w.__benchFirstScreenMs,
-            wallClockMs: w.__benchFirstScreenAt!,
-            shellFirst: w.__benchShellBeforeLogin === true,
-          };
-    },
-    undefined,
-    { timeout: FIRST_SCREEN_TIMEOUT_MS },
-  );
-  return (await handle.jsonValue()) as FirstScreen;
+  const drawn = page.waitForEvent("console", {
+    predicate: (message) => message.text().startsWith(FIRST_SCREEN_MESSAGE),
+    timeout: FIRST_SCREEN_TIMEOUT_MS,
+  });
+  // Observed at once, so a failed navigation does not leave it unhandled.
+  drawn.catch(() => {});
+  await page.goto(startUrl(target, kind), { waitUntil: "commit" });
+  const message = await drawn;
+  return JSON.parse(message.text().slice(FIRST_SCREEN_MESSAGE.length)) as FirstScreen;
 }
 
 /** One fresh start, timed. */

@@ -1,4 +1,4 @@
-/* global window, document, performance, requestAnimationFrame, getComputedStyle */
+/* global window, document, performance, requestAnimationFrame, getComputedStyle, console */
 /* global MutationObserver, IntersectionObserver */
 // Runs in the page before the page's own scripts. Plain JavaScript on purpose: the benchmark's
 // own TypeScript is transformed with helpers that do not exist in the page.
@@ -10,6 +10,8 @@
   const ONE_BUTTON = "开始";
   // The home screen's heading greets by the time of day.
   const HOME_GREETING = /^(早上好|下午好|晚上好)$/;
+  // Keep in step with scripts/bench/first_screen.ts.
+  const FIRST_SCREEN_MESSAGE = "bench:first-screen ";
 
   const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
 
@@ -41,6 +43,16 @@
     window.__benchFirstScreenAt = performance.timeOrigin + time;
     mutations.disconnect();
     layout.disconnect();
+    // Told on the console, which the benchmark listens to: polling the page from outside would
+    // put the automation's own scripts into the start it measures.
+    console.debug(
+      FIRST_SCREEN_MESSAGE +
+        JSON.stringify({
+          ms: time,
+          wallClockMs: window.__benchFirstScreenAt,
+          shellFirst: window.__benchShellBeforeLogin === true,
+        }),
+    );
   };
   const laidOut = (entries) => {
     // In time order; a shell laid out in the same frame as the login screen still came first.
