@@ -1,8 +1,3 @@
-import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import Typography from "@mui/material/Typography";
-import PersonOutline from "@mui/icons-material/PersonOutline";
-import PlayArrowRounded from "@mui/icons-material/PlayArrowRounded";
 import { ApiException } from "#/core/api/api_exceptions";
 import { getIt } from "#/core/di/get_it";
 import { ChangeNotifier, useListenable } from "#/core/state/change_notifier";
@@ -10,14 +5,16 @@ import { useScreenState } from "#/core/utils/use_screen_state";
 import { useNavigator } from "#/core/navigation/navigator_context";
 import { MaterialPageRoute } from "#/core/navigation/page_route";
 import type { NavigatorState } from "#/core/navigation/navigator_types";
-import { PrimaryButton, PRIMARY_BUTTON_COLOR } from "#/core/widgets/primary_button";
+import { PlainIcon } from "#/core/widgets/plain_icon";
+import { PrimaryButton } from "#/core/widgets/primary_button";
 import { AuthService } from "../services/auth_service";
 import { checkLoginInput } from "../utils/auth_input_checks";
 import { showAuthBar } from "../utils/auth_bars";
 import { AgreementRow } from "../widgets/agreement_row";
 import { PasswordField } from "../widgets/password_field";
 import { PhoneField } from "../widgets/phone_field";
-import { AUTH_FORM_MAX_WIDTH } from "../widgets/auth_page_layout";
+import { PERSON_OUTLINE, PLAY_ARROW_ROUNDED } from "../widgets/auth_icons";
+import classes from "./login_view.module.css";
 
 const ERROR_BAR_MS = 3000;
 const UNAUTHORIZED = 401;
@@ -131,82 +128,25 @@ export function LoginView() {
   const loading = state.authService.isLoading;
 
   return (
-    <Box
-      sx={{
-        height: "100%",
-        overflowY: "auto",
-        bgcolor: "#F4F1FB",
-        display: "flex",
-        flexDirection: "column",
-      }}
-    >
-      <Box
-        sx={{
-          background: `linear-gradient(180deg, ${PRIMARY_BUTTON_COLOR} 0%, #6A4FC4 100%)`,
-          pt: 5,
-          pb: 9,
-          // Tall tablet screens: the header grows so the form sits in the middle.
-          flexGrow: { xs: 0, sm: 1 },
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          justifyContent: "flex-end",
-        }}
-      >
-        <Box
-          sx={{
-            width: 72,
-            height: 72,
-            borderRadius: "50%",
-            bgcolor: "#fff",
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            boxShadow: 3,
-          }}
-        >
-          <PlayArrowRounded sx={{ fontSize: 48, color: PRIMARY_BUTTON_COLOR }} />
-        </Box>
-        <Typography component="h1" sx={{ mt: 1.5, fontSize: 26, fontWeight: 700, color: "#fff" }}>
-          岚叙Kelvio
-        </Typography>
-        <Typography sx={{ mt: 0.5, fontSize: 15, color: "rgba(255,255,255,0.85)" }}>
-          AI语言训练专家
-        </Typography>
-      </Box>
-      <Box
-        sx={{
-          width: "100%",
-          maxWidth: AUTH_FORM_MAX_WIDTH,
-          boxSizing: "border-box",
-          mx: "auto",
-          px: 3,
-          mt: -6,
-          pb: 3,
-          flexGrow: { xs: 1, sm: 1 },
-        }}
-      >
-        <Box
-          component="form"
+    <div className={classes.page}>
+      <div className={classes.header}>
+        <div className={classes.logo}>
+          <PlainIcon path={PLAY_ARROW_ROUNDED} size={48} />
+        </div>
+        <h1 className={classes.title}>岚叙Kelvio</h1>
+        <p className={classes.subtitle}>AI语言训练专家</p>
+      </div>
+      <div className={classes.body}>
+        <form
+          className={classes.form}
           noValidate
           onSubmit={(e) => {
             e.preventDefault();
             void state._handleLogin();
           }}
-          sx={{
-            bgcolor: "#fff",
-            borderRadius: "16px",
-            boxShadow: "0 8px 24px rgba(64,39,140,0.12)",
-            px: 2.5,
-            pt: 3,
-            pb: 1.5,
-            display: "flex",
-            flexDirection: "column",
-            gap: 2,
-          }}
         >
           <PhoneField
-            icon={<PersonOutline />}
+            icon={<PlainIcon path={PERSON_OUTLINE} />}
             value={state.phone}
             onChange={(v) => state.setPhone(v)}
           />
@@ -218,31 +158,31 @@ export function LoginView() {
             hidden={state.passwordHidden}
             onToggleHidden={() => state.togglePasswordHidden()}
           />
-          <Box sx={{ display: "flex", justifyContent: "flex-end", mt: -1.5 }}>
-            <Button
-              variant="text"
+          <div className={classes.forgotRow}>
+            <button
+              type="button"
+              className={classes.textButton}
               onClick={() => state.openForgetPassword()}
-              sx={{ minHeight: 48, fontSize: 14, color: "text.secondary" }}
             >
               忘记密码?
-            </Button>
-          </Box>
+            </button>
+          </div>
           <PrimaryButton
             label="登 录"
             onPressed={loading ? null : () => void state._handleLogin()}
           />
-          <Box sx={{ display: "flex", justifyContent: "center", alignItems: "center" }}>
-            <Typography sx={{ fontSize: 14, color: "text.secondary" }}>还没有账号?</Typography>
-            <Button
-              variant="text"
+          <div className={classes.registerRow}>
+            <span className={classes.hint}>还没有账号?</span>
+            <button
+              type="button"
+              className={classes.registerButton}
               onClick={() => state.openRegister()}
-              sx={{ minHeight: 48, fontSize: 14, fontWeight: 600, color: PRIMARY_BUTTON_COLOR }}
             >
               立即注册
-            </Button>
-          </Box>
-        </Box>
-        <Box sx={{ mt: 2 }}>
+            </button>
+          </div>
+        </form>
+        <div className={classes.agreement}>
           <AgreementRow
             checked={state.agreed}
             onChange={(v) => state.setAgreed(v)}
@@ -250,8 +190,8 @@ export function LoginView() {
             onOpenPrivacy={() => void state.openPrivacy()}
             privacyLinkText="《隐私政策》"
           />
-        </Box>
-      </Box>
-    </Box>
+        </div>
+      </div>
+    </div>
   );
 }

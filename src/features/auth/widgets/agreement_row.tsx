@@ -1,8 +1,6 @@
-import Box from "@mui/material/Box";
-import Checkbox from "@mui/material/Checkbox";
-import Link from "@mui/material/Link";
-import Typography from "@mui/material/Typography";
-import { PRIMARY_BUTTON_COLOR } from "#/core/widgets/primary_button";
+import { PlainIcon } from "#/core/widgets/plain_icon";
+import { CHECK_BOX, CHECK_BOX_OUTLINE_BLANK } from "./auth_icons";
+import classes from "./auth_widgets.module.css";
 
 export interface AgreementRowProps {
   checked: boolean;
@@ -22,34 +20,25 @@ export function AgreementRow({
   privacyLinkText,
 }: AgreementRowProps) {
   const link = (text: string, onClick: () => void) => (
-    <Link
-      component="button"
-      type="button"
-      underline="none"
-      onClick={onClick}
-      sx={{
-        color: PRIMARY_BUTTON_COLOR,
-        fontSize: 14,
-        verticalAlign: "baseline",
-        // A 48-pixel tap target around a line of small text.
-        py: "13px",
-        my: "-13px",
-      }}
-    >
+    <button type="button" className={classes.linkButton} onClick={onClick}>
       {text}
-    </Link>
+    </button>
   );
   return (
-    <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center" }}>
-      <Checkbox
-        checked={checked}
-        onChange={(e) => onChange(e.target.checked)}
-        slotProps={{ input: { "aria-label": "同意用户协议和隐私政策" } }}
-        sx={{ width: 48, height: 48, flexShrink: 0 }}
-      />
-      <Typography component="div" sx={{ fontSize: 14, color: "text.secondary", lineHeight: 1.6 }}>
+    <div className={classes.agreementRow}>
+      <span className={classes.checkBox} data-checked={checked ? "" : undefined}>
+        <input
+          type="checkbox"
+          className={classes.checkInput}
+          checked={checked}
+          onChange={(e) => onChange(e.target.checked)}
+          aria-label="同意用户协议和隐私政策"
+        />
+        <PlainIcon path={checked ? CHECK_BOX : CHECK_BOX_OUTLINE_BLANK} />
+      </span>
+      <div className={classes.agreementText}>
         我已阅读并同意{link("《用户协议》", onOpenTerms)}以及{link(privacyLinkText, onOpenPrivacy)}
-      </Typography>
-    </Box>
+      </div>
+    </div>
   );
 }

@@ -1,12 +1,7 @@
 import type { ReactNode } from "react";
-import IconButton from "@mui/material/IconButton";
-import InputAdornment from "@mui/material/InputAdornment";
-import FormControl from "@mui/material/FormControl";
-import OutlinedInput from "@mui/material/OutlinedInput";
-import Visibility from "@mui/icons-material/Visibility";
-import VisibilityOff from "@mui/icons-material/VisibilityOff";
-
-const FIELD_HEIGHT = 56;
+import { PlainIcon } from "#/core/widgets/plain_icon";
+import { VISIBILITY, VISIBILITY_OFF } from "./auth_icons";
+import classes from "./auth_widgets.module.css";
 
 export interface AuthTextFieldProps {
   icon: ReactNode;
@@ -36,51 +31,30 @@ export function AuthTextField({
 }: AuthTextFieldProps) {
   const isPassword = hidden !== undefined;
   return (
-    // A text field's own parts without its label, helper text and select variants.
-    <FormControl
-      fullWidth
-      sx={{
-        "& .MuiOutlinedInput-root": {
-          height: FIELD_HEIGHT,
-          borderRadius: "12px",
-          bgcolor: "#F6F4FB",
-          fontSize: 16,
-          "& fieldset": { borderColor: "transparent" },
-        },
-      }}
-    >
-      <OutlinedInput
-        fullWidth
+    // A tap anywhere on the row, the icon too, puts the caret in the field.
+    <label className={classes.field}>
+      <span className={classes.fieldIcon}>{icon}</span>
+      <input
+        className={classes.input}
         value={value}
         placeholder={placeholder}
+        aria-label={placeholder}
         onChange={(e) => onChange(e.target.value)}
         type={isPassword && hidden ? "password" : inputMode === "tel" ? "tel" : "text"}
+        inputMode={inputMode}
         autoComplete={autoComplete}
-        inputProps={{
-          inputMode,
-          maxLength,
-          "aria-label": placeholder,
-        }}
-        startAdornment={
-          <InputAdornment position="start" sx={{ color: "#7A6AA8" }}>
-            {icon}
-          </InputAdornment>
-        }
-        endAdornment={
-          isPassword ? (
-            <InputAdornment position="end">
-              <IconButton
-                edge="end"
-                aria-label={hidden ? "显示密码" : "隐藏密码"}
-                onClick={onToggleHidden}
-                sx={{ width: 48, height: 48 }}
-              >
-                {hidden ? <VisibilityOff /> : <Visibility />}
-              </IconButton>
-            </InputAdornment>
-          ) : undefined
-        }
+        maxLength={maxLength}
       />
-    </FormControl>
+      {isPassword && (
+        <button
+          type="button"
+          className={classes.eyeButton}
+          aria-label={hidden ? "显示密码" : "隐藏密码"}
+          onClick={onToggleHidden}
+        >
+          <PlainIcon path={hidden ? VISIBILITY_OFF : VISIBILITY} />
+        </button>
+      )}
+    </label>
   );
 }

@@ -1,4 +1,5 @@
-import LockOutlined from "@mui/icons-material/LockOutlined";
+import { PlainIcon } from "#/core/widgets/plain_icon";
+import { LOCK_OUTLINED } from "./auth_icons";
 import { AuthTextField } from "./auth_text_field";
 
 export interface PasswordFieldProps {
@@ -13,5 +14,5 @@ export interface PasswordFieldProps {
 
 /** A password row with the lock icon and the eye button that shows or hides what was typed. */
 export function PasswordField(props: PasswordFieldProps) {
-  return <AuthTextField icon={<LockOutlined />} {...props} />;
+  return <AuthTextField icon={<PlainIcon path={LOCK_OUTLINED} />} {...props} />;
 }

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
-import PhoneIphoneOutlined from "@mui/icons-material/PhoneIphoneOutlined";
+import { PlainIcon } from "#/core/widgets/plain_icon";
+import { PHONE_IPHONE_OUTLINED } from "./auth_icons";
 import { AuthTextField } from "./auth_text_field";
 
 export interface PhoneFieldProps {
@@ -10,7 +11,11 @@ export interface PhoneFieldProps {
 }
 
 /** The phone-number row of the sign-in screens, with the phone keyboard. */
-export function PhoneField({ value, onChange, icon = <PhoneIphoneOutlined /> }: PhoneFieldProps) {
+export function PhoneField({
+  value,
+  onChange,
+  icon = <PlainIcon path={PHONE_IPHONE_OUTLINED} />,
+}: PhoneFieldProps) {
   return (
     <AuthTextField
       icon={icon}
