@@ -1,10 +1,4 @@
 import { lazy, Suspense, useEffect, type ReactNode } from "react";
-import BottomNavigation from "@mui/material/BottomNavigation";
-import BottomNavigationAction from "@mui/material/BottomNavigationAction";
-import Box from "@mui/material/Box";
-import Paper from "@mui/material/Paper";
-import HomeOutlined from "@mui/icons-material/HomeOutlined";
-import PersonOutline from "@mui/icons-material/PersonOutline";
 import { useIsRouteVisible, useRoute } from "#/core/navigation/navigator_context";
 import type { Route } from "#/core/navigation/route";
 import { RouteLoadingFallback } from "#/core/navigation/route_loading_fallback";
@@ -17,9 +11,14 @@ import { TrainingRecordsSummaryService } from "#/core/services/training_records_
 import { debugPrint } from "#/core/utils/debug_print";
 import { logger } from "#/core/utils/logger_util";
 import { useScreenState } from "#/core/utils/use_screen_state";
+import { PlainIcon } from "#/core/widgets/plain_icon";
+import { PERSON_OUTLINE } from "#/features/auth/widgets/auth_icons";
 import { HomeView } from "#/features/home/views/home_view";
 import { mainPageHooks } from "./main_page_hooks";
 import { signedInByStoredToken } from "./first_screen";
+import classes from "./main_page.module.css";
+
+const HOME_OUTLINED = "m12 5.69 5 4.5V18h-2v-6H9v6H7v-7.81zM12 3 2 12h3v8h6v-6h2v6h6v-8h3z";
 
 // The profile tab's code is fetched once the browser is idle after the first paint, or at once
 // when the tab is chosen first; it is drawn only once it has been chosen.
@@ -39,10 +38,8 @@ function whenIdle(run: () => void): () => void {
 
 const HOME_TAB = 0;
 const PROFILE_TAB = 1;
+/** The tab bar's height, as its rules draw it: snack bars keep above it. */
 const TAB_BAR_HEIGHT = 56;
-const DOT_SIZE = 8;
-const DOT_OUTSET = 2;
-const DOT_COLOR = "#F44336";
 
 class _MainPageState extends ChangeNotifier {
   selectedTab = HOME_TAB;
@@ -164,41 +161,43 @@ class _MainPageState extends ChangeNotifier {
 
 function TabPane({ active, children }: { active: boolean; children: ReactNode }) {
   return (
-    <Box
-      aria-hidden={!active || undefined}
-      inert={!active}
-      sx={{
-        position: "absolute",
-        inset: 0,
-        overflowY: "auto",
-        visibility: active ? "visible" : "hidden",
-        contentVisibility: active ? "visible" : "hidden",
-      }}
-    >
+    <div className={classes.pane} aria-hidden={!active || undefined} inert={!active}>
       {children}
-    </Box>
+    </div>
   );
 }
 
 function ProfileIcon({ showDot }: { showDot: boolean }) {
   return (
-    <Box sx={{ position: "relative", display: "inline-flex" }}>
-      <PersonOutline />
-      {showDot ? (
-        <Box
-          data-testid="unviewed-dot"
-          sx={{
-            position: "absolute",
-            top: -DOT_OUTSET,
-            right: -DOT_OUTSET,
-            width: DOT_SIZE,
-            height: DOT_SIZE,
-            borderRadius: "50%",
-            bgcolor: DOT_COLOR,
-          }}
-        />
-      ) : null}
-    </Box>
+    <span className={classes.profileIcon}>
+      <PlainIcon path={PERSON_OUTLINE} />
+      {showDot ? <span data-testid="unviewed-dot" className={classes.unviewedDot} /> : null}
+    </span>
+  );
+}
+
+function TabButton({
+  label,
+  icon,
+  selected,
+  onSelect,
+}: {
+  label: string;
+  icon: ReactNode;
+  selected: boolean;
+  onSelect: () => void;
+}) {
+  // The selected tab also carries the toolkit's own state class, as the bar did before.
+  return (
+    <button
+      type="button"
+      className={selected ? `${classes.tab} Mui-selected` : classes.tab}
+      aria-current={selected ? "page" : undefined}
+      onClick={onSelect}
+    >
+      {icon}
+      <span className={classes.tabLabel}>{label}</span>
+    </button>
   );
 }
 
@@ -222,38 +221,28 @@ export function MainPage() {
   }, [visible]);
 
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }}>
-      <Box sx={{ position: "relative", flex: 1, overflow: "hidden" }}>
+    <div className={classes.shell}>
+      <div className={classes.panes}>
         {state.mountedPages.map((page, index) => (
           <TabPane key={index} active={state.selectedTab === index}>
             {page}
           </TabPane>
         ))}
-      </Box>
-      <Paper elevation={8} square sx={{ pb: "env(safe-area-inset-bottom)", bgcolor: "#fff" }}>
-        <BottomNavigation
-          showLabels
-          value={state.selectedTab}
-          onChange={(_, index: number) => state.selectTab(index)}
-          sx={{
-            bgcolor: "#fff",
-            // Fixed items: each takes an equal share of the bar, on a tablet too.
-            "& .MuiBottomNavigationAction-root": {
-              color: "#000",
-              minHeight: TAB_BAR_HEIGHT,
-              maxWidth: "none",
-            },
-            "& .MuiBottomNavigationAction-root.Mui-selected": { color: "primary.main" },
-          }}
-        >
-          <BottomNavigationAction label="首页" value={HOME_TAB} icon={<HomeOutlined />} />
-          <BottomNavigationAction
-            label="我的"
-            value={PROFILE_TAB}
-            icon={<ProfileIcon showDot={state.unviewedTotal > 0} />}
-          />
-        </BottomNavigation>
-      </Paper>
-    </Box>
+      </div>
+      <nav className={classes.tabBar}>
+        <TabButton
+          label="首页"
+          icon={<PlainIcon path={HOME_OUTLINED} />}
+          selected={state.selectedTab === HOME_TAB}
+          onSelect={() => state.selectTab(HOME_TAB)}
+        />
+        <TabButton
+          label="我的"
+          icon={<ProfileIcon showDot={state.unviewedTotal > 0} />}
+          selected={state.selectedTab === PROFILE_TAB}
+          onSelect={() => state.selectTab(PROFILE_TAB)}
+        />
+      </nav>
+    </div>
   );
 }

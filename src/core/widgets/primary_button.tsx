@@ -1,9 +1,8 @@
-import { memo } from "react";
-import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
+import { memo, type CSSProperties } from "react";
 import CircularProgress from "@mui/material/CircularProgress";
 import { useListenable } from "#/core/state/change_notifier";
 import { h, r, screenUtil, sp, w } from "#/core/utils/screen_util";
+import classes from "./primary_button.module.css";
 
 export const PRIMARY_BUTTON_COLOR = "#40278C";
 const HEIGHT = 56;
@@ -35,40 +34,28 @@ export const PrimaryButton = memo(function PrimaryButton({
   loading = false,
 }: PrimaryButtonProps) {
   useListenable(screenUtil);
-  const color = backgroundColor ?? PRIMARY_BUTTON_COLOR;
+  const look = {
+    // Never below a 48-pixel touch target, whatever the scale.
+    "--primary-height": `${Math.max(48, r(HEIGHT))}px`,
+    "--primary-ml": `${w(marginLeft)}px`,
+    "--primary-mr": `${w(marginRight)}px`,
+    "--primary-mt": `${h(marginTop)}px`,
+    "--primary-mb": `${h(marginBottom)}px`,
+    "--primary-radius": `${r(RADIUS)}px`,
+    "--primary-font": `${sp(FONT_SIZE)}px`,
+    "--primary-color": backgroundColor ?? PRIMARY_BUTTON_COLOR,
+  } as CSSProperties;
   return (
-    <Box
-      sx={{
-        // Never below a 48-pixel touch target, whatever the scale.
-        height: Math.max(48, r(HEIGHT)),
-        ml: `${w(marginLeft)}px`,
-        mr: `${w(marginRight)}px`,
-        mt: `${h(marginTop)}px`,
-        mb: `${h(marginBottom)}px`,
-        boxSizing: "content-box",
-      }}
-    >
-      <Button
-        fullWidth
-        variant="contained"
+    <div className={classes.frame} style={look}>
+      <button
+        type="button"
+        className={classes.button}
         disabled={!onPressed || loading}
         aria-label={label}
         onClick={onPressed ?? undefined}
-        sx={{
-          height: "100%",
-          bgcolor: color,
-          color: "#fff",
-          borderRadius: `${r(RADIUS)}px`,
-          boxShadow: 2,
-          fontSize: sp(FONT_SIZE),
-          fontWeight: 600,
-          textTransform: "none",
-          "&:hover": { bgcolor: color, boxShadow: 4 },
-          "&.Mui-disabled": { bgcolor: color, color: "#fff", opacity: 0.5 },
-        }}
       >
         {loading ? <CircularProgress size={22} sx={{ color: "#fff" }} /> : label}
-      </Button>
-    </Box>
+      </button>
+    </div>
   );
 });

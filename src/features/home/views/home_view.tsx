@@ -1,6 +1,4 @@
-import { lazy } from "react";
-import Box from "@mui/material/Box";
-import Typography from "@mui/material/Typography";
+import { lazy, type CSSProperties } from "react";
 import { ApiClient } from "#/core/api/api_client";
 import { getIt } from "#/core/di/get_it";
 import { useNavigator } from "#/core/navigation/navigator_context";
@@ -19,6 +17,7 @@ import { HomeEntryGates } from "../utils/home_entry_gates";
 import { UNFINISHED_PROMPT, greetingFor } from "../utils/home_texts";
 import { HomeScrollHint } from "../widgets/home_scroll_hint";
 import { TrainingCard } from "../widgets/training_card";
+import classes from "./home_view.module.css";
 
 // Most starts show no survey: its page loads only when one is due.
 const SurveyPage = lazy(() =>
@@ -113,36 +112,29 @@ export function HomeView() {
   useListenable(screenUtil);
   useListenable(s.flow);
 
+  const look = {
+    "--home-side": `${w(20)}px`,
+    "--home-top": `${h(28)}px`,
+    "--home-greeting": `${sp(28)}px`,
+    "--home-prompt": `${sp(16)}px`,
+    "--home-prompt-above": `${h(6)}px`,
+    "--home-prompt-below": `${h(20)}px`,
+    "--home-card-gap": `${h(12)}px`,
+    "--home-bottom": `${h(BOTTOM_SPACE)}px`,
+  } as CSSProperties;
+
   return (
-    <Box
-      sx={{
-        position: "relative",
-        height: "100%",
-        background: "linear-gradient(180deg, #E3EEFF 0%, #F3F7FF 55%, #FAFCFF 100%)",
-        overflow: "hidden",
-      }}
-    >
-      <Box
+    <div className={classes.root} style={look}>
+      <div
         ref={s.scroller}
         onScroll={() => s._checkScrollability()}
         data-testid="home-scroll"
-        sx={{
-          height: "100%",
-          overflowY: "auto",
-          pt: "env(safe-area-inset-top)",
-          pb: "env(safe-area-inset-bottom)",
-        }}
+        className={classes.scroller}
       >
-        <Box sx={{ px: `${w(20)}px`, pt: `${h(28)}px`, maxWidth: 760, mx: "auto" }}>
-          <Typography component="h1" sx={{ fontSize: sp(28), fontWeight: 800, color: "#1F2533" }}>
-            {greetingFor(new Date())}
-          </Typography>
-          <Typography
-            sx={{ fontSize: sp(16), color: "#5B6275", mt: `${h(6)}px`, mb: `${h(20)}px` }}
-          >
-            今天想练习什么内容？
-          </Typography>
-          <Box sx={{ display: "flex", flexDirection: "column", gap: `${h(12)}px` }}>
+        <div className={classes.content}>
+          <h1 className={classes.greeting}>{greetingFor(new Date())}</h1>
+          <p className={classes.prompt}>今天想练习什么内容？</p>
+          <div className={classes.cards}>
             {CARD_MODULES.map((module) => {
               const card = module.card!;
               return (
@@ -157,11 +149,11 @@ export function HomeView() {
                 />
               );
             })}
-          </Box>
-          <Box sx={{ height: h(BOTTOM_SPACE) }} />
-        </Box>
-      </Box>
+          </div>
+          <div className={classes.bottomSpace} />
+        </div>
+      </div>
       <HomeScrollHint state={s} />
-    </Box>
+    </div>
   );
 }

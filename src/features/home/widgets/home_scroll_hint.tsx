@@ -1,47 +1,33 @@
-import Box from "@mui/material/Box";
-import Typography from "@mui/material/Typography";
-import KeyboardDoubleArrowDownRounded from "@mui/icons-material/KeyboardDoubleArrowDownRounded";
-import { alpha } from "@mui/material/styles";
+import type { CSSProperties } from "react";
 import { motion } from "#/core/utils/motion";
 import { sp } from "#/core/utils/screen_util";
+import { PlainIcon } from "#/core/widgets/plain_icon";
+import classes from "./home_widgets.module.css";
 
-const SCROLL_HINT_FADE_MS = 300;
-const HINT_ACCENT = "#6C63FF";
+const KEYBOARD_DOUBLE_ARROW_DOWN_ROUNDED =
+  "M17.29 5.71a.996.996 0 0 0-1.41 0L12 9.58 8.11 5.7a.996.996 0 0 0-1.41 0c-.39.39-.39 1.02 0 1.41l4.59 4.59c.39.39 1.02.39 1.41 0l4.59-4.59c.39-.38.39-1.01 0-1.4M17.29 12.3a.996.996 0 0 0-1.41 0L12 16.17l-3.88-3.88a.996.996 0 0 0-1.41 0c-.39.39-.39 1.02 0 1.41l4.59 4.59c.39.39 1.02.39 1.41 0l4.59-4.59c.38-.38.38-1.01-.01-1.4";
 
 /**
  * "下滑查看更多" at the bottom while the card list can scroll further down; drawn again by the
- * screen that follows `state`.
+ * screen that follows `state`. It fades in and out over 300 ms where the app animates.
  */
 export function HomeScrollHint({ state }: { state: { readonly showScrollHint: boolean } }) {
   const shown = state.showScrollHint;
+  const className = motion.enabled
+    ? `${classes.scrollHint} ${classes.scrollHintFades}`
+    : classes.scrollHint;
   return (
-    <Box
+    <div
       data-testid="scroll-hint"
       aria-hidden={!shown}
-      sx={{
-        position: "absolute",
-        left: "50%",
-        bottom: 20,
-        transform: "translateX(-50%)",
-        display: "flex",
-        alignItems: "center",
-        gap: 0.5,
-        px: 2,
-        py: 1,
-        borderRadius: 999,
-        bgcolor: "rgba(255, 255, 255, 0.9)",
-        boxShadow: "0 4px 12px rgba(30, 60, 120, 0.15)",
-        whiteSpace: "nowrap",
-        opacity: shown ? 1 : 0,
-        visibility: shown ? "visible" : "hidden",
-        pointerEvents: shown ? "auto" : "none",
-        transition: motion.enabled
-          ? `opacity ${SCROLL_HINT_FADE_MS}ms ease, visibility ${SCROLL_HINT_FADE_MS}ms`
-          : undefined,
-      }}
+      data-shown={shown ? "" : undefined}
+      className={className}
+      style={{ "--hint-text": `${sp(14)}px` } as CSSProperties}
     >
-      <Typography sx={{ fontSize: sp(14), color: "#4A5063" }}>下滑查看更多</Typography>
-      <KeyboardDoubleArrowDownRounded sx={{ color: alpha(HINT_ACCENT, 0.7) }} />
-    </Box>
+      <span className={classes.scrollHintText}>下滑查看更多</span>
+      <span className={classes.scrollHintArrow}>
+        <PlainIcon path={KEYBOARD_DOUBLE_ARROW_DOWN_ROUNDED} />
+      </span>
+    </div>
   );
 }

@@ -1,9 +1,12 @@
 import type { CSSProperties, ReactNode } from "react";
-import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
-import ChevronRightRounded from "@mui/icons-material/ChevronRightRounded";
-import { alpha, styled } from "@mui/material/styles";
+import { alpha } from "@mui/material/styles";
 import { r, sp, w } from "#/core/utils/screen_util";
+import { PlainIcon } from "#/core/widgets/plain_icon";
+import classes from "./home_widgets.module.css";
+
+const CHEVRON_RIGHT_ROUNDED =
+  "M9.29 6.71c-.39.39-.39 1.02 0 1.41L13.17 12l-3.88 3.88c-.39.39-.39 1.02 0 1.41s1.02.39 1.41 0l4.59-4.59c.39-.39.39-1.02 0-1.41L10.7 6.7c-.38-.38-1.02-.38-1.41.01";
 
 interface Props {
   accent: string;
@@ -15,57 +18,11 @@ interface Props {
   onTap: () => void;
 }
 
-// The home's first frame draws every card, so their looks are fixed styles of their own, resolved
-// once: what differs between cards and screen sizes comes in as custom properties.
-const Panel = styled(ButtonBase)({
-  width: "100%",
-  minHeight: 64,
-  display: "flex",
-  alignItems: "center",
-  gap: "var(--card-gap)",
-  padding: "var(--card-pad-y) var(--card-pad-x)",
-  backgroundColor: "#FFFFFF",
-  borderRadius: "var(--card-radius)",
-  boxShadow: "0 4px 14px rgba(30, 60, 120, 0.08)",
-  textAlign: "left",
-});
-
-const IconTile = styled("span")({
-  flex: "none",
-  width: "var(--card-icon)",
-  height: "var(--card-icon)",
-  minWidth: 48,
-  minHeight: 48,
-  borderRadius: "var(--card-icon-radius)",
-  backgroundColor: "var(--card-tint)",
-  color: "var(--card-accent)",
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-  "& svg": { fontSize: "var(--card-icon-glyph)" },
-});
-
-const Texts = styled("span")({ flex: 1, minWidth: 0, display: "block" });
-
-const Line = styled("span")({
-  display: "block",
-  overflow: "hidden",
-  textOverflow: "ellipsis",
-  whiteSpace: "nowrap",
-  lineHeight: 1.5,
-});
-
-const Title = styled(Line)({ fontWeight: 700, fontSize: "var(--card-title)", color: "#1F2533" });
-
-const Subtitle = styled(Line)({
-  fontSize: "var(--card-subtitle)",
-  color: "#7A8194",
-  marginTop: "var(--card-line-gap)",
-});
-
-const Chevron = styled(ChevronRightRounded)({ flex: "none", color: "#C5CAD6" });
-
-/** One module card of the home screen; the whole panel is the touch target. */
+/**
+ * One module card of the home screen; the whole panel is the touch target. The home's first frame
+ * draws every card, so their looks are plain rules: what differs between cards and screen sizes
+ * comes in as custom properties.
+ */
 export function TrainingCard({ accent, icon, title, subtitle, busy = false, onTap }: Props) {
   const look = {
     "--card-gap": `${w(14)}px`,
@@ -82,12 +39,21 @@ export function TrainingCard({ accent, icon, title, subtitle, busy = false, onTa
     "--card-line-gap": `${w(4)}px`,
   } as CSSProperties;
   return (
-    <Panel onClick={onTap} aria-label={title} aria-busy={busy} style={look}>
-      <IconTile aria-hidden>{icon}</IconTile>
-      <Texts>
-        <Title>{title}</Title>
-        <Subtitle>{subtitle}</Subtitle>
-      </Texts>
+    <button
+      type="button"
+      className={classes.card}
+      onClick={onTap}
+      aria-label={title}
+      aria-busy={busy}
+      style={look}
+    >
+      <span className={classes.iconTile} aria-hidden>
+        {icon}
+      </span>
+      <span className={classes.texts}>
+        <span className={classes.title}>{title}</span>
+        <span className={classes.subtitle}>{subtitle}</span>
+      </span>
       {busy ? (
         <CircularProgress
           data-testid="card-progress"
@@ -97,8 +63,10 @@ export function TrainingCard({ accent, icon, title, subtitle, busy = false, onTa
           sx={{ flex: "none", color: accent }}
         />
       ) : (
-        <Chevron aria-hidden />
+        <span className={classes.chevron} aria-hidden>
+          <PlainIcon path={CHEVRON_RIGHT_ROUNDED} />
+        </span>
       )}
-    </Panel>
+    </button>
   );
 }
