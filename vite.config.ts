@@ -50,6 +50,9 @@ export default defineConfig(({ mode, command }) => {
       target: "es2022",
       sourcemap: false,
       chunkSizeWarningLimit: 1500,
+      // The app's few plain style sheets (those of the first screens) go out as one file that the
+      // page links, so loading a first screen's code appends no style sheet.
+      cssCodeSplit: false,
       // The recorder's worklet stays a file of the app: inlined, it would be a data: script,
       // which the content security policy refuses.
       assetsInlineLimit: (file: string) =>

@@ -239,6 +239,16 @@ describe("ModuleEntryFlow", () => {
       expect(pushes.map((p) => p.name)).toEqual(["/m/start"]);
     });
 
+    it("gates whose own code cannot be loaded say so like the module's, and open nothing", async () => {
+      const load = vi.fn(async () => moduleWith().entry as ModuleEntry<never>);
+      host.consentAndMicrophone = () =>
+        Promise.reject(new TypeError("Failed to fetch dynamically imported module"));
+      await open(lazyModuleWith(load));
+      expect(bars).toEqual(["以唱代说加载失败，请检查网络后重试"]);
+      expect(pushes).toEqual([]);
+      expect(dialogs.spinners).toBe(0);
+    });
+
     it("a refused gate neither waits for the code nor reports its failure", async () => {
       host.gate = false;
       await open(lazyModuleWith(() => Promise.reject(new Error("offline"))));

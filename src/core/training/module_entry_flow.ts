@@ -4,10 +4,7 @@ import { showSnackBar } from "#/core/navigation/snack_bar";
 import { failureText } from "#/core/utils/app_exception";
 import { logger } from "#/core/utils/logger_util";
 import { ChangeNotifier } from "#/core/state/change_notifier";
-import {
-  showContinueOrAbandonDialog,
-  type ContinueChoice,
-} from "#/core/widgets/continue_or_abandon_dialog";
+import type { ContinueChoice } from "#/core/widgets/continue_or_abandon_dialog";
 import {
   loadModuleEntry,
   type EntryFailure,
@@ -16,6 +13,9 @@ import {
   type TrainingModule,
   type UnfinishedSession,
 } from "./training_module";
+
+/** The continue-or-abandon dialog's code: loaded with a module's entry, not with the home. */
+const loadContinueDialog = () => import("#/core/widgets/continue_or_abandon_dialog");
 
 /** After the module's name, when its code could not be loaded. */
 export const NOT_LOADED_TEXT = "加载失败，请检查网络后重试";
@@ -30,7 +30,10 @@ export interface EntryFlowHost {
   readonly navigator: NavigatorState;
   /** The screen is still there; nothing is shown or pushed after it went. */
   isAlive(): boolean;
-  /** The voice-data consent, then the microphone permission; true when both pass. */
+  /**
+   * The voice-data consent, then the microphone permission; true when both pass. Throws only when
+   * its code cannot be loaded.
+   */
   consentAndMicrophone(label: string): Promise<boolean>;
   /** Speaks the continue question without waiting; `stopSpeech` ends it. */
   speak(text: string): void;
@@ -100,11 +103,24 @@ export class ModuleEntryFlow extends ChangeNotifier {
     }
     const label = module.card?.title ?? module.key;
     const options = this.options;
-    // The entry's code loads while the gates are asked; a refused gate leaves it unused.
-    const loading = loadModuleEntry(described);
+    // The entry's code, with the dialog that may follow its check, loads while the gates are
+    // asked; a refused gate leaves it unused.
+    const loading = Promise.all([loadModuleEntry(described), loadContinueDialog()]).then(
+      ([entry]) => entry,
+    );
     loading.catch(() => {});
     const gates = options.gates ?? described.needsMicrophone;
-    if (gates && !(await this.host.consentAndMicrophone(label))) return;
+    if (gates) {
+      let passed: boolean;
+      try {
+        passed = await this.host.consentAndMicrophone(label);
+      } catch (error) {
+        // The gates' own code could not be loaded.
+        if (this.host.isAlive()) this.notLoaded(label, error);
+        return;
+      }
+      if (!passed) return;
+    }
     if (!this.host.isAlive()) return;
     const outcome = await this.underSpinner(options, () => this.loadAndCheck(loading));
     if (!this.host.isAlive()) return;
@@ -123,7 +139,7 @@ export class ModuleEntryFlow extends ChangeNotifier {
     }
     const unfinished = checked ? entry.unfinished(answer) : null;
     if (unfinished) {
-      this.askContinue(entry, unfinished);
+      await this.askContinue(entry, unfinished);
       return;
     }
     this.push(entry.start(checked ? answer : null));
@@ -172,8 +188,14 @@ export class ModuleEntryFlow extends ChangeNotifier {
     }
   }
 
-  private askContinue(entry: ModuleEntry<unknown>, session: UnfinishedSession<unknown>): void {
+  private async askContinue(
+    entry: ModuleEntry<unknown>,
+    session: UnfinishedSession<unknown>,
+  ): Promise<void> {
     const options = this.options;
+    // Loaded with the entry, so this waits for nothing.
+    const { showContinueOrAbandonDialog } = await loadContinueDialog();
+    if (!this.host.isAlive()) return;
     const dialog = showContinueOrAbandonDialog({
       text: session.text,
       navigator: this.host.navigator,

@@ -13,7 +13,7 @@ import { h, screenUtil, sp, w } from "#/core/utils/screen_util";
 import { AuthService } from "#/features/auth/services/auth_service";
 import { SurveyService } from "#/features/survey/services/survey_service";
 import { TRAINING_MODULES } from "#/routes/training_modules";
-import { HomeEntryGates } from "../utils/home_entry_gates";
+import type { HomeEntryGates } from "../utils/home_entry_gates";
 import { UNFINISHED_PROMPT, greetingFor } from "../utils/home_texts";
 import { HomeScrollHint } from "../widgets/home_scroll_hint";
 import { TrainingCard } from "../widgets/training_card";
@@ -40,6 +40,7 @@ class _HomeViewState extends ChangeNotifier {
   readonly flow: ModuleEntryFlow;
   // Built at its first use, so the screen can show before anything talks to the server.
   private _surveyService?: SurveyService;
+  private _gates?: Promise<HomeEntryGates>;
   /** The home screen's own speech service; every prompt here goes without an owner. */
   private tts: TtsService | null = null;
 
@@ -48,15 +49,30 @@ class _HomeViewState extends ChangeNotifier {
     private readonly navigator: NavigatorState,
   ) {
     super();
-    const gates = new HomeEntryGates(navigator, life.signal, () => life.alive);
     this.flow = new ModuleEntryFlow({
       navigator,
       isAlive: () => life.alive,
-      consentAndMicrophone: (card) => gates.consentAndMicrophone(card),
+      consentAndMicrophone: async (card) => (await this.entryGates()).consentAndMicrophone(card),
       speak: (text) => void this.tts?.speakChinese(text),
       stopSpeech: () => void this.tts?.stop(),
       unfinishedPrompt: UNFINISHED_PROMPT,
     });
+  }
+
+  /** The checks before a recording module, with their dialogs: loaded at the first such tap. */
+  private entryGates(): Promise<HomeEntryGates> {
+    if (!this._gates) {
+      const loading = import("../utils/home_entry_gates").then(
+        ({ HomeEntryGates }) =>
+          new HomeEntryGates(this.navigator, this.life.signal, () => this.life.alive),
+      );
+      // A failed load is tried again at the next tap.
+      loading.catch(() => {
+        if (this._gates === loading) this._gates = undefined;
+      });
+      this._gates = loading;
+    }
+    return this._gates;
   }
 
   private get surveyService(): SurveyService {
