@@ -4,10 +4,13 @@ import react from "@vitejs/plugin-react";
 import { fileURLToPath } from "node:url";
 import { readFileSync } from "node:fs";
 import { contentSecurityPolicyPlugin } from "./scripts/content_security_policy";
+import { firstScreenChunks } from "./scripts/first_screen_chunks";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
 };
+
+const source = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
 
 export default defineConfig(({ mode, command }) => {
   // A release build must know where its API server is: there is no real host compiled in.
@@ -57,6 +60,15 @@ export default defineConfig(({ mode, command }) => {
       // which the content security policy refuses.
       assetsInlineLimit: (file: string) =>
         file.endsWith("recorder_worklet.js") ? false : undefined,
+      rollupOptions: {
+        output: {
+          // The shell of a signed-in start and the login screen of a signed-out one.
+          manualChunks: firstScreenChunks(source("main.tsx"), {
+            shell: source("app/main_page.tsx"),
+            login: source("features/auth/views/login_view.tsx"),
+          }),
+        },
+      },
     },
     test: {
       globals: true,
