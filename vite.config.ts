@@ -4,7 +4,7 @@ import react from "@vitejs/plugin-react";
 import { fileURLToPath } from "node:url";
 import { readFileSync } from "node:fs";
 import { contentSecurityPolicyPlugin } from "./scripts/content_security_policy";
-import { firstScreenChunks } from "./scripts/first_screen_chunks";
+import { firstScreenChunksPlugin } from "./scripts/first_screen_chunks";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
@@ -23,6 +23,11 @@ export default defineConfig(({ mode, command }) => {
   return {
     plugins: [
       react(),
+      // The shell of a signed-in start and the login screen of a signed-out one.
+      firstScreenChunksPlugin(source("main.tsx"), {
+        shell: source("app/main_page.tsx"),
+        login: source("features/auth/views/login_view.tsx"),
+      }),
       contentSecurityPolicyPlugin(() => ({
         // The same fallback as the app's own (the stand-in on loopback).
         apiBaseUrl: env.VITE_API_BASE_URL ?? "http://127.0.0.1:8787",
@@ -60,15 +65,6 @@ export default defineConfig(({ mode, command }) => {
       // which the content security policy refuses.
       assetsInlineLimit: (file: string) =>
         file.endsWith("recorder_worklet.js") ? false : undefined,
-      rollupOptions: {
-        output: {
-          // The shell of a signed-in start and the login screen of a signed-out one.
-          manualChunks: firstScreenChunks(source("main.tsx"), {
-            shell: source("app/main_page.tsx"),
-            login: source("features/auth/views/login_view.tsx"),
-          }),
-        },
-      },
     },
     test: {
       globals: true,

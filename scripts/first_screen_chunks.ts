@@ -7,6 +7,7 @@
  * would.
  */
 import type { GetManualChunk, ManualChunkMeta } from "rollup";
+import type { Plugin } from "vite";
 
 export type FirstScreens = Record<string, string>;
 
@@ -49,5 +50,20 @@ export function firstScreenChunks(mainEntry: string, screens: FirstScreens): Get
   return (id, meta) => {
     owners ??= findOwners(meta);
     return owners.get(id);
+  };
+}
+
+/**
+ * The grouping for the app's own build. Builds that put everything in one file (a library build
+ * of a test page, say) are left alone: they split nothing.
+ */
+export function firstScreenChunksPlugin(mainEntry: string, screens: FirstScreens): Plugin {
+  return {
+    name: "first-screen-chunks",
+    apply: "build",
+    outputOptions(options) {
+      if (options.inlineDynamicImports || (options.format && options.format !== "es")) return null;
+      return { ...options, manualChunks: firstScreenChunks(mainEntry, screens) };
+    },
   };
 }
