@@ -31,7 +31,8 @@ import { heapMakeup, type HeapMakeup } from "./bench/heap";
 import { median, ServedApp } from "./bench/served_app";
 
 const MIN_STARTS = 5;
-const STARTS = Math.max(MIN_STARTS, Number(process.argv[2] ?? 7));
+/** Eleven by default: start times vary a lot from one start to the next on a shared machine. */
+const STARTS = Math.max(MIN_STARTS, Number(process.argv[2] ?? 11));
 const PAGES = Number(process.argv[3] ?? 200);
 const FIRST_SCREEN_BUDGET = 1.5;
 const HEAP_OBJECTS_BUDGET_PCT = 2;
