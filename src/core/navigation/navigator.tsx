@@ -1,6 +1,5 @@
 import { memo, Suspense, useLayoutEffect, useMemo, useState, useSyncExternalStore } from "react";
-import Box from "@mui/material/Box";
-import { keyframes } from "@emotion/react";
+import { useTheme } from "@mui/material/styles";
 import { motion } from "#/core/utils/motion";
 import { NavigatorController } from "./navigator_controller";
 import { NavigatorStateContext, RouteContext, type RouteContextValue } from "./navigator_context";
@@ -10,10 +9,7 @@ import { PopupFrame } from "./popup_frame";
 import type { Route } from "./route";
 import { RouteErrorBoundary } from "./route_error_boundary";
 import { RouteLoadingFallback } from "./route_loading_fallback";
-
-const PAGE_ENTER_MS = 180;
-const pageIn = keyframes`from { opacity: 0; transform: translateY(24px); } to { opacity: 1; transform: none; }`;
-const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
+import classes from "./navigator.module.css";
 
 export interface NavigatorProps {
   /** Builds the first route; called once. */
@@ -54,7 +50,7 @@ export function Navigator({
 
   return (
     <NavigatorStateContext.Provider value={controller}>
-      <Box sx={{ position: "absolute", inset: 0, overflow: "hidden" }}>
+      <div className={classes.stack}>
         {routes.map((route, index) => (
           <RouteLayer
             key={route.id}
@@ -64,7 +60,7 @@ export function Navigator({
             isCurrent={index === routes.length - 1}
           />
         ))}
-      </Box>
+      </div>
     </NavigatorStateContext.Provider>
   );
 }
@@ -88,24 +84,21 @@ const RouteLayer = memo(function RouteLayer({
     () => ({ route, isCurrent, isVisible: !offstage }),
     [route, isCurrent, offstage],
   );
+  const theme = useTheme();
   const animate = route.animateIn && motion.enabled && route.isPageRoute;
+  const entering = animate ? (route.opaque ? classes.pageIn : classes.fadeIn) : undefined;
 
   return (
     <RouteContext.Provider value={context}>
-      <Box
+      <div
         data-route={route.settings.name ?? route.kind}
         aria-hidden={offstage || undefined}
         inert={offstage}
-        sx={{
-          position: "absolute",
-          inset: 0,
+        className={entering ? `${classes.layer} ${entering}` : classes.layer}
+        style={{
           zIndex: level,
-          visibility: offstage ? "hidden" : "visible",
-          contentVisibility: offstage ? "hidden" : "visible",
-          bgcolor: route.isPageRoute && route.opaque ? "background.default" : undefined,
-          animation: animate
-            ? `${route.opaque ? pageIn : fadeIn} ${PAGE_ENTER_MS}ms ease-out`
-            : undefined,
+          backgroundColor:
+            route.isPageRoute && route.opaque ? theme.palette.background.default : undefined,
         }}
       >
         {route.isPageRoute ? (
@@ -117,7 +110,7 @@ const RouteLayer = memo(function RouteLayer({
             <Suspense fallback={<RouteLoadingFallback />}>{content}</Suspense>
           </PopupFrame>
         )}
-      </Box>
+      </div>
     </RouteContext.Provider>
   );
 });
