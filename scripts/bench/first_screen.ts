@@ -21,12 +21,9 @@ export const START_LABELS: Record<StartKind, string> = {
   oneButton: "one-button page",
 };
 
-/** What scripts/bench/startup_page.js adds to the page. */
+/** What scripts/bench/startup_page.js reads from the page: the kind of screen to wait for. */
 interface BenchWindow {
   __benchFirstScreenKind?: string;
-  __benchFirstScreenMs?: number;
-  __benchFirstScreenAt?: number;
-  __benchShellBeforeLogin?: boolean;
 }
 
 export interface FirstScreen {

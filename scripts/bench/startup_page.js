@@ -28,9 +28,10 @@
   // one-button page alike. After each batch of DOM changes it looks for the element that shows
   // the first screen (a query, no layout); once there, an intersection observer tells, from the
   // layout the browser does anyway, the frame in which it is first laid out with a size and
-  // visible; the time noted is that frame's own. One that is still hidden then (its styles not yet applied, say) is looked at again in
-  // the frames that follow until it is shown. The look runs with the change, not in the next
-  // frame: a change made in an animation frame is laid out in that same frame.
+  // visible; the time noted is that frame's own. One that is still hidden then (its styles not
+  // yet applied, say) is looked at again in the frames that follow until it is shown. The look
+  // runs with the change, not in the next frame: a change made in an animation frame is laid out
+  // in that same frame.
   const kind = window.__benchFirstScreenKind ?? "shell";
   /** What each observed element stands for: the first screen, or a shell drawn before the login. */
   const roles = new Map();

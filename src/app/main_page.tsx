@@ -12,13 +12,11 @@ import { debugPrint } from "#/core/utils/debug_print";
 import { logger } from "#/core/utils/logger_util";
 import { useScreenState } from "#/core/utils/use_screen_state";
 import { PlainIcon } from "#/core/widgets/plain_icon";
-import { PERSON_OUTLINE } from "#/features/auth/widgets/auth_icons";
+import { HOME_OUTLINED, PERSON_OUTLINE } from "#/core/widgets/icon_paths";
 import { HomeView } from "#/features/home/views/home_view";
 import { mainPageHooks } from "./main_page_hooks";
 import { signedInByStoredToken } from "./first_screen";
 import classes from "./main_page.module.css";
-
-const HOME_OUTLINED = "m12 5.69 5 4.5V18h-2v-6H9v6H7v-7.81zM12 3 2 12h3v8h6v-6h2v6h6v-8h3z";
 
 // The profile tab's code is fetched once the browser is idle after the first paint, or at once
 // when the tab is chosen first; it is drawn only once it has been chosen.

@@ -5,6 +5,7 @@ import { useScreenState } from "#/core/utils/use_screen_state";
 import { useNavigator } from "#/core/navigation/navigator_context";
 import { MaterialPageRoute } from "#/core/navigation/page_route";
 import type { NavigatorState } from "#/core/navigation/navigator_types";
+import { PERSON_OUTLINE, PLAY_ARROW_ROUNDED } from "#/core/widgets/icon_paths";
 import { PlainIcon } from "#/core/widgets/plain_icon";
 import { PrimaryButton } from "#/core/widgets/primary_button";
 import { AuthService } from "../services/auth_service";
@@ -13,7 +14,6 @@ import { showAuthBar } from "../utils/auth_bars";
 import { AgreementRow } from "../widgets/agreement_row";
 import { PasswordField } from "../widgets/password_field";
 import { PhoneField } from "../widgets/phone_field";
-import { PERSON_OUTLINE, PLAY_ARROW_ROUNDED } from "../widgets/auth_icons";
 import classes from "./login_view.module.css";
 
 const ERROR_BAR_MS = 3000;

@@ -1,5 +1,5 @@
 import { PlainIcon } from "#/core/widgets/plain_icon";
-import { CHECK_BOX, CHECK_BOX_OUTLINE_BLANK } from "./auth_icons";
+import { CHECK_BOX, CHECK_BOX_OUTLINE_BLANK } from "#/core/widgets/icon_paths";
 import classes from "./auth_widgets.module.css";
 
 export interface AgreementRowProps {

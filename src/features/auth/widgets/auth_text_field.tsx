@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { PlainIcon } from "#/core/widgets/plain_icon";
-import { VISIBILITY, VISIBILITY_OFF } from "./auth_icons";
+import { VISIBILITY, VISIBILITY_OFF } from "#/core/widgets/icon_paths";
 import classes from "./auth_widgets.module.css";
 
 export interface AuthTextFieldProps {

@@ -1,5 +1,5 @@
 import { PlainIcon } from "#/core/widgets/plain_icon";
-import { LOCK_OUTLINED } from "./auth_icons";
+import { LOCK_OUTLINED } from "#/core/widgets/icon_paths";
 import { AuthTextField } from "./auth_text_field";
 
 export interface PasswordFieldProps {

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { PlainIcon } from "#/core/widgets/plain_icon";
-import { PHONE_IPHONE_OUTLINED } from "./auth_icons";
+import { PHONE_IPHONE_OUTLINED } from "#/core/widgets/icon_paths";
 import { AuthTextField } from "./auth_text_field";
 
 export interface PhoneFieldProps {

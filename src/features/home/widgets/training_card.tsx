@@ -2,11 +2,9 @@ import type { CSSProperties, ReactNode } from "react";
 import CircularProgress from "@mui/material/CircularProgress";
 import { alpha } from "@mui/material/styles";
 import { r, sp, w } from "#/core/utils/screen_util";
+import { CHEVRON_RIGHT_ROUNDED } from "#/core/widgets/icon_paths";
 import { PlainIcon } from "#/core/widgets/plain_icon";
 import classes from "./home_widgets.module.css";
-
-const CHEVRON_RIGHT_ROUNDED =
-  "M9.29 6.71c-.39.39-.39 1.02 0 1.41L13.17 12l-3.88 3.88c-.39.39-.39 1.02 0 1.41s1.02.39 1.41 0l4.59-4.59c.39-.39.39-1.02 0-1.41L10.7 6.7c-.38-.38-1.02-.38-1.41.01";
 
 interface Props {
   accent: string;
